@@ -1,0 +1,30 @@
+const shared = {
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/artifacts/'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      // The app, its native module's JavaScript side and app-level tests against real servers.
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/modules/*/src/**/*.test.{ts,tsx}'],
+    },
+    {
+      // Plain Node code: the demo main PC, the Node twin of the native module, tools.
+      ...shared,
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testMatch: [
+        '<rootDir>/mainpc/**/*.test.ts',
+        '<rootDir>/modules/*/node/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,22 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { ScreenDescriptor } from '../link/records';
+
+export type RootStackParamList = {
+  Login: { notice?: string } | undefined;
+  Home: undefined;
+  Entry: { screen: ScreenDescriptor };
+  Settings: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The one reference to the navigator, made when the app loads. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

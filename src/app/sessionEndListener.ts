@@ -1,0 +1,24 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+import { clearDevice, clearSession } from '../store';
+import type { RootStackParamList } from './navigation';
+
+type Navigator = Pick<
+  NavigationContainerRefWithCurrent<RootStackParamList>,
+  'isReady' | 'getCurrentRoute' | 'reset'
+>;
+
+/** Clears what the ended session leaves behind, then brings the user to Log-in with the notice. */
+export function makeSessionEndListener(navigator: Navigator) {
+  return async function onSessionEnd(notice: string, code?: string): Promise<void> {
+    try {
+      await clearSession();
+      if (code === 'device_unknown') await clearDevice();
+    } finally {
+      // Even when the store fails the user must not stay on a screen whose session is gone.
+      if (navigator.isReady() && navigator.getCurrentRoute()?.name !== 'Login') {
+        navigator.reset({ index: 0, routes: [{ name: 'Login', params: { notice } }] });
+      }
+    }
+  };
+}

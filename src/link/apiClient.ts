@@ -1,0 +1,118 @@
+import { sessionEnded } from '../app/sessionBus';
+import { getDevice, getPin, getSettings, getToken } from '../store';
+import { ApiError } from './apiError';
+import type { Method } from './requests';
+import { send as appSend } from './send';
+import { TransportError, type Send } from './transport';
+
+export { ApiError };
+
+export const TIMEOUT_MS = 15000;
+
+export const SESSION_ENDING_CODES: readonly string[] = [
+  'session_expired',
+  'session_ended',
+  'password_change_required',
+  'device_revoked',
+  'device_unknown',
+  'device_pending',
+  'pin_mismatch',
+  'intercepted',
+];
+
+export type RequestOptions = {
+  method?: Method;
+  body?: unknown;
+  /** Send the session token, and let a session-ending failure end the session. */
+  auth?: boolean;
+  /** Send the device headers. */
+  device?: boolean;
+};
+
+const NO_SERVER_MESSAGE = 'The Kestrune main PC has not been found yet.';
+const NOT_SENT = 'Not sent.';
+
+function fromFailure(failure: unknown): ApiError {
+  if (failure instanceof TransportError) {
+    if (failure.kind === 'pin_mismatch') return new ApiError(failure.message, 495, 'pin_mismatch');
+    if (failure.kind === 'network') return new ApiError(failure.message, 0, 'network');
+    return new ApiError(failure.message || NOT_SENT, 0, failure.kind);
+  }
+  const message = failure instanceof Error ? failure.message : '';
+  return new ApiError(message || NOT_SENT, 0, 'network');
+}
+
+function textMember(json: unknown, name: string): string | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const value = (json as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function fromAnswer(status: number, json: unknown): ApiError {
+  const message = textMember(json, 'message');
+  return new ApiError(
+    message ? message : `The main PC answered with an error (${status}).`,
+    status,
+    textMember(json, 'code'),
+    textMember(json, 'field'),
+  );
+}
+
+export function makeRequest(send: Send) {
+  return async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const { method = 'GET', body, auth = true, device = true } = options;
+    const { apiUrl } = await getSettings();
+    if (!apiUrl) throw new ApiError(NO_SERVER_MESSAGE, 0, 'no_server');
+
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (device) {
+      const record = await getDevice();
+      if (record) {
+        headers['X-Device-Id'] = String(record.deviceId);
+        headers['X-Device-Key'] = record.deviceKey;
+      }
+    }
+    if (auth) {
+      const token = await getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+
+    let error: ApiError;
+    try {
+      const pin = await getPin();
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const answer = await send({
+        url: apiUrl + path,
+        method,
+        headers,
+        pin,
+        timeoutMs: TIMEOUT_MS,
+        body: text,
+      });
+      if (answer.status < 400) return answer.json;
+      error = fromAnswer(answer.status, answer.json);
+    } catch (failure) {
+      error = fromFailure(failure);
+    }
+    if (auth && error.code !== undefined && SESSION_ENDING_CODES.includes(error.code)) {
+      sessionEnded(error.message, error.code);
+    }
+    throw error;
+  };
+}
+
+export type Request = ReturnType<typeof makeRequest>;
+
+export function makeApi(request: Request) {
+  return {
+    get: (path: string, options: Omit<RequestOptions, 'method' | 'body'> = {}) =>
+      request(path, { ...options, method: 'GET' }),
+    post: (path: string, body: unknown, options: Omit<RequestOptions, 'method' | 'body'> = {}) =>
+      request(path, { ...options, method: 'POST', body }),
+  };
+}
+
+export type Api = ReturnType<typeof makeApi>;
+
+export const request = makeRequest(appSend);
+export const api = makeApi(request);

@@ -1,0 +1,114 @@
+import type {
+  HttpMethod,
+  HttpsAnswer,
+  KestruneNetworkModule,
+} from '../../modules/kestrune-network';
+
+export type TransportErrorKind =
+  'no_native' | 'not_https' | 'unpinned' | 'pin_mismatch' | 'network';
+
+export const NO_ANSWER_MESSAGE =
+  'No answer from the Kestrune main PC. Check that it is switched on and that this phone is on the factory Wi-Fi (or the hotspot the main PC uses).';
+
+export const MISMATCH_MESSAGE =
+  'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).';
+
+export const NO_SECURE_MODULE =
+  "This copy of the app cannot make secure connections (Expo Go is not supported). Install Kestrune Mobile from the factory's download.";
+
+const HTTPS_ONLY_MESSAGE = 'Only secure (https) connections are used.';
+const UNPINNED_MESSAGE = 'The main PC has not been verified on this phone yet.';
+
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind;
+
+  constructor(message: string, kind: TransportErrorKind) {
+    super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
+  }
+}
+
+export type SendRequest = {
+  url: string;
+  method?: HttpMethod;
+  headers?: Record<string, string>;
+  body?: string;
+  pin?: string;
+  timeoutMs?: number;
+};
+
+export type SendResult = {
+  status: number;
+  /** The body parsed as JSON; absent when it is empty or not JSON. */
+  json: unknown;
+  fingerprint: string;
+};
+
+export type Send = (request: SendRequest) => Promise<SendResult>;
+
+const HEALTH_PATH = '/api/health';
+
+/** GET of "https://{host without any /}/api/health", with no query, further path or trailing "/". */
+export function isHealth(url: string, method: string): boolean {
+  if (method !== 'GET' || typeof url !== 'string') return false;
+  if (!url.startsWith('https://') || !url.endsWith(HEALTH_PATH)) return false;
+  const host = url.slice('https://'.length, url.length - HEALTH_PATH.length);
+  return host.length > 0 && !host.includes('/');
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string' || body === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function codeOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null
+    ? (failure as { code?: unknown }).code
+    : undefined;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure ?? '');
+}
+
+/** A `send` bound to one module handle, which may be missing. */
+export function makeTransport(module: Partial<KestruneNetworkModule> | null | undefined): Send {
+  return async function send({
+    url,
+    method = 'GET',
+    headers = {},
+    body,
+    pin = '',
+    timeoutMs = 15000,
+  }: SendRequest): Promise<SendResult> {
+    const httpsRequest = module?.httpsRequest;
+    if (typeof httpsRequest !== 'function') {
+      throw new TransportError(NO_SECURE_MODULE, 'no_native');
+    }
+    if (typeof url !== 'string' || !url.startsWith('https://')) {
+      throw new TransportError(HTTPS_ONLY_MESSAGE, 'not_https');
+    }
+    if (!pin && !isHealth(url, method)) {
+      throw new TransportError(UNPINNED_MESSAGE, 'unpinned');
+    }
+    let answer: HttpsAnswer;
+    try {
+      answer = await httpsRequest.call(module, url, method, headers, body, pin, timeoutMs);
+    } catch (failure) {
+      const code = codeOf(failure);
+      if (code === 'ERR_PIN_MISMATCH') throw new TransportError(MISMATCH_MESSAGE, 'pin_mismatch');
+      if (code === 'ERR_NOT_ALLOWED') throw new TransportError(messageOf(failure), 'unpinned');
+      throw new TransportError(NO_ANSWER_MESSAGE, 'network');
+    }
+    return {
+      status: answer?.status,
+      json: parseBody(answer?.body),
+      fingerprint: answer?.fingerprint,
+    };
+  };
+}
