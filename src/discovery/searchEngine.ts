@@ -36,7 +36,7 @@ export type Verify = (address: string, options: { signal?: AbortSignal }) => Pro
 export type DiscoverOptions = { signal?: AbortSignal; ip?: string; preferredUrl?: string };
 
 /** The address found on the local network, or nothing. */
-export type Discover = (options?: DiscoverOptions) => Promise<string | undefined>;
+export type Discover = (options?: DiscoverOptions | null) => Promise<string | undefined>;
 
 /** A hit is a value that is present and not empty; anything else, or a failure, is none. */
 export type Probe<Item, Hit> = (item: Item, signal: AbortSignal) => Promise<Hit | null | undefined>;

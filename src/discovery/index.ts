@@ -1,0 +1,7 @@
+// Finding and trusting the main PC, in one import for the screens.
+export * from './addressRules';
+export * from './constants';
+export * from './searchEngine';
+export * from './securityCode';
+export * from './serverIdentity';
+export * from './wifi';

@@ -1,0 +1,46 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+
+import KestruneNetwork from '../../modules/kestrune-network';
+import { hotspotIp, isPrivateLanIP } from './addressRules';
+
+async function reportedAddress(): Promise<string> {
+  try {
+    const state = await NetInfo.fetch();
+    const ip = (state?.details as { ipAddress?: unknown } | null | undefined)?.ipAddress;
+    return typeof ip === 'string' ? ip : '';
+  } catch {
+    return '';
+  }
+}
+
+async function interfaceList(): Promise<unknown> {
+  if (typeof KestruneNetwork?.getIPv4AddressesAsync !== 'function') return [];
+  try {
+    return await KestruneNetwork.getIPv4AddressesAsync();
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The phone's own local-network IPv4 address, or nothing; never fails. The interface list covers
+ * a phone that is itself the hotspot, where the network service reports no Wi-Fi address.
+ */
+export async function getWifiIp(): Promise<string | undefined> {
+  const reported = await reportedAddress();
+  if (isPrivateLanIP(reported)) return reported;
+  return hotspotIp(await interfaceList());
+}
+
+/** Runs `action` each time the phone is connected over Wi-Fi; gives the operation that stops it. */
+export function onWifiConnected(action: () => void): () => void {
+  let listening = true;
+  const unsubscribe = NetInfo.addEventListener((state) => {
+    if (listening && state?.isConnected === true && state.type === NetInfoStateType.wifi) action();
+  });
+  return () => {
+    if (!listening) return;
+    listening = false;
+    unsubscribe?.();
+  };
+}
