@@ -10,13 +10,9 @@ const HOST_CHARS = /^[A-Za-z0-9.-]+$/;
 const NUMERIC_HOST = /^[0-9.]+$/;
 const LABEL = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
-/** Primitive values as text; absent and anything else as "". */
+/** Only text is read; absent and every other value count as the empty text. */
 function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
-    return String(value);
-  }
-  return '';
+  return typeof value === 'string' ? value : '';
 }
 
 function isDigits(text: string, min: number, max: number): boolean {

@@ -51,6 +51,7 @@ describe('securityCode', () => {
     ['absent', undefined],
     ['null', null],
     ['a number', 123],
+    ['a big number of 64 digits', 10n ** 63n],
     ['an object', { toString: () => EXAMPLE }],
     [
       'an object whose toString throws',

@@ -9,10 +9,9 @@ const CODE_BITS = 100;
 const SYMBOL_BITS = 5;
 const GROUP_SIZE = 4;
 
+/** Only text is read; absent and every other value count as the empty text. */
 function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
+  return typeof value === 'string' ? value : '';
 }
 
 function isFingerprint(text: string): boolean {

@@ -44,7 +44,7 @@ describe('usernameError', () => {
     ['U+0000', '\u0000anna', USERNAME_CHARS],
     ['a control character and too long', '\u0007'.repeat(51), USERNAME_LONG],
     ['U+0085 (not a control character here, and not trimmed)', '\u0085', undefined],
-    ['a number', 42, undefined],
+    ['a number', 42, USERNAME_EMPTY],
   ])('%s', (_case, value, expected) => {
     expect(usernameError(value)).toBe(expected);
   });
@@ -126,7 +126,7 @@ describe('newPasswordErrors', () => {
     [
       'fields that are not text',
       { username: {}, current: [], next: 12345678, confirm: '12345678' },
-      {},
+      SHORT,
     ],
   ])('%s', (_case, input, expected) => {
     expect(newPasswordErrors(input as Parameters<typeof newPasswordErrors>[0])).toEqual(expected);

@@ -16,13 +16,9 @@ export type NewPasswordInput = {
   confirm?: unknown;
 };
 
-/** Primitive values as text; absent and anything else as "". */
+/** Only text is read; absent and every other value count as the empty text. */
 function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
-    return String(value);
-  }
-  return '';
+  return typeof value === 'string' ? value : '';
 }
 
 // Tab, line feed, vertical tab, form feed, carriage return, the line and paragraph separators,
