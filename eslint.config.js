@@ -27,4 +27,37 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // Screens draw text inputs and buttons with the kit, which fixes their look and accessibility.
+    // Types stay importable (a screen holds a handle on a field's input).
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'TextInput',
+                'Button',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+              ],
+              message: 'Use TextField or Button from src/kit.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: ['react-native/Libraries/*'],
+              message: 'Import controls from src/kit, other parts from react-native itself.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

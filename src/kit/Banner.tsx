@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { radius, spacing, toneColors, typography, type Tone } from './theme';
+
+export type BannerProps = {
+  tone?: Tone;
+  /** Empty or absent: the banner draws nothing, so screens clear a message by emptying it. */
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+function colorsOf(tone: string) {
+  // Tones arrive from screens that may pass anything; only the four known ones have own colours.
+  return Object.prototype.hasOwnProperty.call(toneColors, tone)
+    ? toneColors[tone as Tone]
+    : toneColors.info;
+}
+
+export function Banner({ tone = 'info', text, style }: BannerProps) {
+  if (!text) return null;
+  const { background, text: color } = colorsOf(tone);
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { backgroundColor: background }, style]}
+    >
+      <Text style={[styles.text, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    marginTop: spacing.sm,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  text: { ...typography.label, textAlign: 'center' },
+});
