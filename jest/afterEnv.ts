@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useNetworkModule } from './networkModule';
+import { setNetworkModule } from './networkModule';
 import { secureItems } from './stores';
 
 // Every test starts with empty stores and no network module behind the delegate.
 beforeEach(async () => {
   secureItems().clear();
   await AsyncStorage.clear();
-  useNetworkModule(null);
+  setNetworkModule(null);
 });

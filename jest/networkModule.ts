@@ -6,9 +6,12 @@ import type { KestruneNetworkModule } from '../modules/kestrune-network';
 
 let current: Partial<KestruneNetworkModule> | null = null;
 
-export function useNetworkModule(module: Partial<KestruneNetworkModule> | null): void {
+export function setNetworkModule(module: Partial<KestruneNetworkModule> | null): void {
   current = module;
 }
+
+/** Old name of setNetworkModule; the hooks lint rule reads a "use" prefix as a React hook. */
+export const useNetworkModule = setNetworkModule;
 
 function missing(): Error {
   return Object.assign(new Error('No network module is set for this test.'), {

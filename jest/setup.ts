@@ -27,3 +27,9 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 (
   globalThis as unknown as { expo: { modules: Record<string, unknown> } }
 ).expo.modules.KestruneNetwork = require('./networkModule').networkDelegate;
+
+// Safe-area insets come from the native side; the package's stand-in gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,108 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { secureItems } from '../../jest/stores';
+import type { Profile } from '../link/records';
+import {
+  getDevice,
+  getPin,
+  getSettings,
+  saveDevice,
+  savePin,
+  saveSession,
+  saveSettings,
+} from '../store';
+import App from './App';
+import { navigationRef } from './navigation';
+import { sessionEnded } from './sessionBus';
+
+const profile = { user: { full_name: 'A', role: 'R', username: 'a' } } as Profile;
+const device = { deviceId: 1, deviceKey: 'k', pairCode: 'P', deviceName: 'n' };
+
+async function setup({ token }: { token?: string } = {}) {
+  await saveSettings({ apiUrl: 'https://192.168.1.50:4012', phoneName: 'n' });
+  await savePin('e'.repeat(64));
+  await saveDevice(device);
+  if (token !== undefined) await saveSession(token, profile);
+  const view = render(<App />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 5000 });
+  return view;
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+async function endSession(message?: string, code?: string) {
+  await act(async () => {
+    sessionEnded(message, code);
+    // The listener clears the stores before it resets the navigator.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('the first screen', () => {
+  it.each([
+    { stored: 'no token', token: undefined, route: 'Login' },
+    { stored: 'an empty token', token: '', route: 'Login' },
+    { stored: 'a stored token', token: 'tok', route: 'Home' },
+  ])('with $stored is $route', async ({ token, route }) => {
+    await setup({ token });
+    expect(currentRoute()?.name).toBe(route);
+    expect(screen.getByRole('header', { name: route === 'Home' ? 'Home' : 'Login' })).toBeTruthy();
+  });
+
+  it('opens Log-in when the token cannot be read', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    render(<App />);
+    await waitFor(() => expect(currentRoute()?.name).toBe('Login'), { timeout: 5000 });
+  });
+});
+
+describe('a session-end notice', () => {
+  it('clears token and profile, keeps device, pin and settings, and opens Log-in with it', async () => {
+    await setup({ token: 'tok' });
+    await endSession('Your session has expired.', 'session_expired');
+    expect(currentRoute()).toMatchObject({
+      name: 'Login',
+      params: { notice: 'Your session has expired.' },
+    });
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(secureItems().has('kestrune_token')).toBe(false);
+    expect(secureItems().has('kestrune_profile')).toBe(false);
+    expect(await getDevice()).toEqual(device);
+    expect(await getPin()).toBe('e'.repeat(64));
+    expect(await getSettings()).toEqual({ apiUrl: 'https://192.168.1.50:4012', phoneName: 'n' });
+  });
+
+  it('with "device_unknown" also clears the device record', async () => {
+    await setup({ token: 'tok' });
+    await endSession('Unknown phone.', 'device_unknown');
+    expect(currentRoute()?.name).toBe('Login');
+    expect(await getDevice()).toBeUndefined();
+    expect(await getPin()).toBe('e'.repeat(64));
+  });
+
+  it('with an empty message shows the default notice', async () => {
+    await setup({ token: 'tok' });
+    await endSession('', 'session_ended');
+    expect(currentRoute()?.params).toEqual({
+      notice: 'Your login has ended. Please log in again.',
+    });
+  });
+
+  it('while on Log-in clears the session and changes nothing on screen', async () => {
+    await setup();
+    await saveSession('late', profile);
+    const before = navigationRef.getRootState();
+    await endSession('Ended.', 'session_ended');
+    expect(navigationRef.getRootState()).toBe(before);
+    expect(currentRoute()?.params).toBeUndefined();
+    expect(secureItems().has('kestrune_token')).toBe(false);
+  });
+
+  it('is lost once App has closed', async () => {
+    const view = await setup({ token: 'tok' });
+    view.unmount();
+    await endSession('Ended.', 'session_ended');
+    expect(secureItems().has('kestrune_token')).toBe(true);
+  });
+});

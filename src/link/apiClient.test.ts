@@ -1,0 +1,224 @@
+import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
+import { setNetworkModule } from '../../jest/networkModule';
+import { onSessionEnded } from '../app/sessionBus';
+import { saveDevice, savePin, saveSession, saveSettings } from '../store';
+import { api, ApiError, makeRequest, request, SESSION_ENDING_CODES, TIMEOUT_MS } from './apiClient';
+import type { Profile } from './records';
+import { makeTransport, MISMATCH_MESSAGE, NO_ANSWER_MESSAGE, NO_SECURE_MODULE } from './transport';
+
+const URL = 'https://192.168.1.50:4012';
+const PIN = 'd'.repeat(64);
+const profile = { user: { full_name: 'A', role: 'R', username: 'a' } } as Profile;
+
+type Setup = { reply?: Parameters<typeof recordingModule>[0]; token?: string; device?: boolean };
+
+async function setup({ reply = () => answer(200, '{"data":1}'), token, device }: Setup = {}) {
+  await saveSettings({ apiUrl: URL });
+  await savePin(PIN);
+  if (token !== undefined) await saveSession(token, profile);
+  if (device) {
+    await saveDevice({ deviceId: 42, deviceKey: 'key-1', pairCode: 'P', deviceName: 'n' });
+  }
+  const network = recordingModule(reply);
+  setNetworkModule(network.module);
+  const notices: [string, string | undefined][] = [];
+  onSessionEnded((message, code) => {
+    notices.push([message, code]);
+  });
+  return { calls: network.calls, notices };
+}
+
+afterEach(() => onSessionEnded(undefined));
+
+async function caught(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected an ApiError');
+}
+
+describe('what request sends', () => {
+  it('adds address, headers in order, pin, body and the time-out', async () => {
+    const { calls } = await setup({ token: 'tok', device: true });
+    await api.post('/api/entries', { a: 1 });
+    expect(calls).toHaveLength(1);
+    const [call] = calls;
+    expect(call.url).toBe(`${URL}/api/entries`);
+    expect(call.method).toBe('POST');
+    expect(Object.entries(call.headers)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['X-Device-Id', '42'],
+      ['X-Device-Key', 'key-1'],
+      ['Authorization', 'Bearer tok'],
+    ]);
+    expect(call.pin).toBe(PIN);
+    expect(call.timeoutMs).toBe(TIMEOUT_MS);
+    expect(call.body).toBe('{"a":1}');
+  });
+
+  it.each([
+    ['device and auth off', { device: false, auth: false }, ['Content-Type']],
+    ['device off', { device: false }, ['Content-Type', 'Authorization']],
+    ['auth off', { auth: false }, ['Content-Type', 'X-Device-Id', 'X-Device-Key']],
+  ])('%s leaves those headers out even when stored', async (_name, options, names) => {
+    const { calls } = await setup({ token: 'tok', device: true });
+    await api.get('/api/me', options);
+    expect(Object.keys(calls[0].headers)).toEqual(names);
+    expect(calls[0].body).toBeUndefined();
+    expect(calls[0].method).toBe('GET');
+  });
+
+  it('sends no Authorization for an empty token and no device headers without a record', async () => {
+    const { calls } = await setup({ token: '' });
+    await api.get('/api/me');
+    expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('without a saved address fails with no_server, sends nothing and emits no notice', async () => {
+    const { calls, notices } = await setup({ token: 'tok' });
+    await saveSettings({ apiUrl: '' });
+    const error = await caught(api.get('/api/me'));
+    expect(error).toMatchObject({
+      message: 'The Kestrune main PC has not been found yet.',
+      status: 0,
+      code: 'no_server',
+    });
+    expect(calls).toHaveLength(0);
+    expect(notices).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  it('status 399 gives the JSON back; 400 fails', async () => {
+    await setup({ reply: () => answer(399, '{"data":"ok"}') });
+    await expect(request('/api/me')).resolves.toEqual({ data: 'ok' });
+    setNetworkModule(recordingModule(() => answer(400, '{"data":"ok"}')).module);
+    const error = await caught(request('/api/me'));
+    expect(error.status).toBe(400);
+    expect(error.message).toBe('The main PC answered with an error (400).');
+  });
+
+  it('an empty success body gives absent', async () => {
+    await setup({ reply: () => answer(200, '') });
+    await expect(api.get('/api/me')).resolves.toBeUndefined();
+  });
+
+  it('an error answer passes message, code and field on', async () => {
+    await setup({
+      reply: () => answer(422, '{"message":"Too many","code":"too_many","field":"entered_qty"}'),
+    });
+    const error = await caught(api.post('/api/entries', {}));
+    expect(error).toMatchObject({
+      message: 'Too many',
+      status: 422,
+      code: 'too_many',
+      field: 'entered_qty',
+    });
+  });
+
+  it.each([
+    ['no JSON body', ''],
+    ['an empty message', '{"message":""}'],
+    ['a message that is not text', '{"message":5,"code":7}'],
+  ])('status 500 with %s uses the fallback text and no code or field', async (_name, body) => {
+    await setup({ reply: () => answer(500, body) });
+    const error = await caught(api.get('/api/me'));
+    expect(error.message).toBe('The main PC answered with an error (500).');
+    expect(error.status).toBe(500);
+    expect(error.code).toBeUndefined();
+    expect(error.field).toBeUndefined();
+  });
+});
+
+describe('failures of the transport', () => {
+  it.each([
+    ['ERR_PIN_MISMATCH', 495, 'pin_mismatch', MISMATCH_MESSAGE],
+    ['ERR_TIMEOUT', 0, 'network', NO_ANSWER_MESSAGE],
+    ['ERR_NOT_ALLOWED', 0, 'unpinned', 'refused by the module'],
+  ])('module code %s gives status %i and code %s', async (moduleCode, status, code, message) => {
+    await setup({
+      reply: () => {
+        throw moduleFailure(moduleCode, 'refused by the module');
+      },
+    });
+    expect(await caught(api.get('/api/me'))).toMatchObject({ status, code, message });
+  });
+
+  it('a module refusal with an empty message says "Not sent."', async () => {
+    await setup({
+      reply: () => {
+        throw moduleFailure('ERR_NOT_ALLOWED', '');
+      },
+    });
+    expect(await caught(api.get('/api/me'))).toMatchObject({
+      message: 'Not sent.',
+      code: 'unpinned',
+    });
+  });
+
+  it('an unpinned phone is refused before anything is sent', async () => {
+    const { calls } = await setup();
+    await savePin('');
+    const error = await caught(api.get('/api/me'));
+    expect(error).toMatchObject({ status: 0, code: 'unpinned' });
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a body that cannot be written as JSON fails as "network" with its message', async () => {
+    const { calls } = await setup();
+    const error = await caught(api.post('/api/entries', { n: BigInt(1) }));
+    expect(error.status).toBe(0);
+    expect(error.code).toBe('network');
+    expect(error.message).not.toBe('');
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a missing module gives no_native', async () => {
+    await setup();
+    const error = await caught(makeRequest(makeTransport(null))('/api/me'));
+    expect(error).toMatchObject({ status: 0, code: 'no_native', message: NO_SECURE_MODULE });
+  });
+});
+
+describe('session-end notices', () => {
+  it('every session-ending code with auth on emits the notice, before the caller sees the error', async () => {
+    for (const code of SESSION_ENDING_CODES) {
+      const { notices } = await setup({
+        reply: () => answer(401, JSON.stringify({ message: `ended: ${code}`, code })),
+      });
+      let seenAtCatch = -1;
+      await api.get('/api/me').catch(() => {
+        seenAtCatch = notices.length;
+      });
+      expect(seenAtCatch).toBe(1);
+      expect(notices).toEqual([[`ended: ${code}`, code]]);
+    }
+  });
+
+  it('a pin mismatch on a logged-in request ends the session with the mismatch message', async () => {
+    const { notices } = await setup({
+      reply: () => {
+        throw moduleFailure('ERR_PIN_MISMATCH');
+      },
+    });
+    await caught(api.get('/api/me'));
+    expect(notices).toEqual([[MISMATCH_MESSAGE, 'pin_mismatch']]);
+  });
+
+  it('emits nothing with auth off, nor for other codes', async () => {
+    const { notices } = await setup({
+      reply: () => answer(401, '{"message":"Expired","code":"session_expired"}'),
+    });
+    expect(await caught(api.post('/api/auth/login', {}, { auth: false }))).toMatchObject({
+      code: 'session_expired',
+    });
+    setNetworkModule(recordingModule(() => answer(409, '{"code":"request_id_reused"}')).module);
+    await caught(api.post('/api/entries', {}));
+    setNetworkModule(recordingModule(() => answer(400, '{"code":"Session_Expired"}')).module);
+    await caught(api.get('/api/me'));
+    expect(notices).toHaveLength(0);
+  });
+});
