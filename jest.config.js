@@ -12,13 +12,19 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/modules/*/src/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.{ts,tsx}',
+        '<rootDir>/modules/*/src/**/*.test.{ts,tsx}',
+        // The demo main PC driven through the app's own client, which needs the store stand-ins.
+        '<rootDir>/mainpc/**/*.app.test.{ts,tsx}',
+      ],
     },
     {
       // Plain Node code: the demo main PC, the Node twin of the native module, tools.
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.app\\.test\\.tsx?$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       testMatch: [
         '<rootDir>/mainpc/**/*.test.ts',

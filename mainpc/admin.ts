@@ -1,0 +1,294 @@
+// The administrator's operations, shared by the console page and by tests and tools that drive
+// the main PC without a browser.
+import { sql, type Context } from './context';
+import { applyFaults, type FaultSettings, type Faults } from './faults';
+import { fail } from './failure';
+import { hashPassword } from './secrets';
+import { localStamp } from './time';
+
+export type DeviceView = {
+  id: number;
+  name: string;
+  platform: string;
+  pairCode: string;
+  status: 'Pending' | 'Authorised' | 'Revoked';
+  createdAt: string;
+  decidedAt: string | null;
+  lastSeenAt: string | null;
+};
+
+export type UserView = {
+  username: string;
+  fullName: string;
+  role: string;
+  mustChange: boolean;
+  screens: string[];
+  factories: string[];
+};
+
+export type EntryView = {
+  id: number;
+  requestId: string;
+  kind: 'production' | 'qc';
+  screen: string;
+  username: string;
+  deviceName: string;
+  factory: string;
+  jobCardNo: string;
+  color: string;
+  size: string;
+  enteredQty: number | null;
+  wastageQty: number | null;
+  checkedQty: number | null;
+  passedQty: number | null;
+  reworkQty: number | null;
+  rejectedQty: number | null;
+  returnDepartment: string | null;
+  voided: boolean;
+  createdAt: string;
+};
+
+export type Admin = ReturnType<typeof makeAdmin>;
+
+type DeviceRow = {
+  id: number;
+  name: string;
+  platform: string;
+  pair_code: string;
+  status: DeviceView['status'];
+  created_at: string;
+  decided_at: string | null;
+  last_seen_at: number | null;
+};
+
+function deviceView(row: DeviceRow): DeviceView {
+  return {
+    id: row.id,
+    name: row.name,
+    platform: row.platform,
+    pairCode: row.pair_code,
+    status: row.status,
+    createdAt: row.created_at,
+    decidedAt: row.decided_at,
+    lastSeenAt: row.last_seen_at === null ? null : localStamp(new Date(row.last_seen_at)),
+  };
+}
+
+function deviceId(value: unknown): number {
+  const n = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
+    return fail(404, 'device_unknown', 'There is no such phone.');
+  }
+  return n;
+}
+
+export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<void> | void) {
+  const getDevice = (id: unknown): DeviceView => {
+    const row = sql(
+      ctx.db,
+      'SELECT id, name, platform, pair_code, status, created_at, decided_at, last_seen_at FROM devices WHERE id = ?',
+    ).get(deviceId(id)) as DeviceRow | undefined;
+    if (!row) return fail(404, 'device_unknown', 'There is no such phone.');
+    return deviceView(row);
+  };
+
+  const decide = (id: unknown, status: 'Authorised' | 'Revoked'): DeviceView => {
+    const device = getDevice(id);
+    ctx.db.transaction(() => {
+      sql(ctx.db, 'UPDATE devices SET status = ?, decided_at = ? WHERE id = ?').run(
+        status,
+        localStamp(new Date(ctx.now())),
+        device.id,
+      );
+      if (status === 'Revoked') endDeviceSessions(device.id, 'device_revoked');
+    })();
+    ctx.log(`Phone "${device.name}" (${device.pairCode}): ${status}.`);
+    return getDevice(device.id);
+  };
+
+  const endDeviceSessions = (id: number, reason: string) =>
+    sql(
+      ctx.db,
+      'UPDATE sessions SET ended_at = ?, ended_reason = ? WHERE device_id = ? AND ended_at IS NULL',
+    ).run(ctx.now(), reason, id);
+
+  const userId = (username: unknown): number => {
+    const row =
+      typeof username === 'string'
+        ? (sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username) as
+            { id: number } | undefined)
+        : undefined;
+    if (!row) return fail(404, 'user_unknown', 'There is no such user.');
+    return row.id;
+  };
+
+  const listDevices = (): DeviceView[] =>
+    (
+      sql(
+        ctx.db,
+        'SELECT id, name, platform, pair_code, status, created_at, decided_at, last_seen_at FROM devices ORDER BY id DESC',
+      ).all() as DeviceRow[]
+    ).map(deviceView);
+
+  return {
+    listDevices,
+
+    getDevice,
+
+    /** The phone that asked for access with this pair code and is still waiting. */
+    findPending(pairCode: string): DeviceView | undefined {
+      return listDevices().find((d) => d.status === 'Pending' && d.pairCode === pairCode);
+    },
+
+    authoriseDevice: (id: number | string) => decide(id, 'Authorised'),
+
+    revokeDevice: (id: number | string) => decide(id, 'Revoked'),
+
+    /** Removes the phone: it is then unknown to this main PC and must ask for access anew. */
+    forgetDevice(id: number | string): void {
+      const device = getDevice(id);
+      ctx.db.transaction(() => {
+        endDeviceSessions(device.id, 'device_forgotten');
+        sql(ctx.db, 'DELETE FROM devices WHERE id = ?').run(device.id);
+      })();
+      ctx.log(`Phone "${device.name}" (${device.pairCode}) removed.`);
+    },
+
+    listUsers(): UserView[] {
+      const users = sql(
+        ctx.db,
+        `SELECT u.id, u.username, u.full_name, r.name AS role, u.must_change FROM users u
+           JOIN roles r ON r.id = u.role_id ORDER BY u.id`,
+      ).all() as {
+        id: number;
+        username: string;
+        full_name: string;
+        role: string;
+        must_change: number;
+      }[];
+      return users.map((u) => ({
+        username: u.username,
+        fullName: u.full_name,
+        role: u.role,
+        mustChange: u.must_change === 1,
+        screens: (
+          sql(
+            ctx.db,
+            'SELECT rs.screen FROM role_screens rs JOIN users u ON u.role_id = rs.role_id WHERE u.id = ? ORDER BY rs.position',
+          ).all(u.id) as { screen: string }[]
+        ).map((r) => r.screen),
+        factories: (
+          sql(
+            ctx.db,
+            'SELECT f.name FROM user_factories uf JOIN factories f ON f.id = uf.factory_id WHERE uf.user_id = ? ORDER BY uf.position',
+          ).all(u.id) as { name: string }[]
+        ).map((r) => r.name),
+      }));
+    },
+
+    /**
+     * Gives the user a temporary password that must be changed at the next log-in, and ends the
+     * user's sessions.
+     */
+    async resetPassword(username: string, tempPassword: string): Promise<void> {
+      const id = userId(username);
+      if (typeof tempPassword !== 'string' || tempPassword === '' || tempPassword.length > 128) {
+        fail(
+          422,
+          'invalid_value',
+          'The temporary password has 1 to 128 characters.',
+          'temp_password',
+        );
+      }
+      const hash = await hashPassword(tempPassword);
+      ctx.db.transaction(() => {
+        sql(ctx.db, 'UPDATE users SET password_hash = ?, must_change = 1 WHERE id = ?').run(
+          hash,
+          id,
+        );
+        sql(
+          ctx.db,
+          "UPDATE sessions SET ended_at = ?, ended_reason = 'password_reset' WHERE user_id = ? AND ended_at IS NULL",
+        ).run(ctx.now(), id);
+      })();
+      ctx.log(`Password of "${username}" reset; it must be changed at the next log-in.`);
+    },
+
+    /** Ends the user's live sessions, as a log-out elsewhere would. */
+    endSessions(username: string): number {
+      return sql(
+        ctx.db,
+        "UPDATE sessions SET ended_at = ?, ended_reason = 'ended_by_admin' WHERE user_id = ? AND ended_at IS NULL",
+      ).run(ctx.now(), userId(username)).changes;
+    },
+
+    /** Lets the user's live sessions run out now. */
+    expireSessions(username: string): number {
+      return sql(
+        ctx.db,
+        'UPDATE sessions SET expires_at = ? WHERE user_id = ? AND ended_at IS NULL',
+      ).run(ctx.now() - 1, userId(username)).changes;
+    },
+
+    latestEntries(limit = 50): EntryView[] {
+      const n = Math.max(1, Math.min(1000, Math.floor(Number(limit) || 50)));
+      return sql(
+        ctx.db,
+        `SELECT e.id, e.request_id AS requestId, e.kind, e.screen, u.username,
+                COALESCE(d.name, '') AS deviceName, f.name AS factory, j.number AS jobCardNo,
+                c.name AS color, z.name AS size, e.entered_qty AS enteredQty, e.wastage_qty AS wastageQty,
+                e.checked_qty AS checkedQty, e.passed_qty AS passedQty, e.rework_qty AS reworkQty,
+                e.rejected_qty AS rejectedQty, e.return_department AS returnDepartment,
+                e.voided = 1 AS voided, e.created_at AS createdAt
+           FROM entries e JOIN users u ON u.id = e.user_id JOIN factories f ON f.id = e.factory_id
+           JOIN job_cards j ON j.id = e.job_card_id JOIN colors c ON c.id = e.color_id
+           JOIN sizes z ON z.id = e.size_id LEFT JOIN devices d ON d.id = e.device_id
+          ORDER BY e.id DESC LIMIT ?`,
+      )
+        .all(n)
+        .map((row) => {
+          const entry = row as Omit<EntryView, 'voided'> & { voided: number };
+          return { ...entry, voided: entry.voided === 1 };
+        });
+    },
+
+    /** How many entries carry this request id: 0 or 1, whatever was sent. */
+    countEntries(requestId: string): number {
+      return (
+        sql(ctx.db, 'SELECT COUNT(*) AS n FROM entries WHERE request_id = ?').get(requestId) as {
+          n: number;
+        }
+      ).n;
+    },
+
+    /** Marks an entry as voided: it stays listed but no longer counts in the stage figures. */
+    voidEntry(id: number | string): void {
+      const n = Number(id);
+      const result = Number.isSafeInteger(n)
+        ? sql(ctx.db, 'UPDATE entries SET voided = 1 WHERE id = ?').run(n)
+        : { changes: 0 };
+      if (result.changes !== 1) fail(404, 'entry_unknown', 'There is no such entry.');
+    },
+
+    getFaults(): Faults {
+      return { ...ctx.faults };
+    },
+
+    /** Changes the fault switches given; the others stay. */
+    async setFaults(settings: FaultSettings): Promise<Faults> {
+      let next: Faults;
+      try {
+        next = applyFaults(ctx.faults, settings ?? {});
+      } catch (error) {
+        return fail(
+          422,
+          'invalid_value',
+          error instanceof Error ? error.message : 'Wrong fault settings.',
+        );
+      }
+      await onFaults(next);
+      Object.assign(ctx.faults, next);
+      return { ...ctx.faults };
+    },
+  };
+}

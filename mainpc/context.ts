@@ -1,0 +1,72 @@
+// What every handler is given: the store, the server's identity, its fault switches and its clock.
+import type { Statement } from 'better-sqlite3';
+
+import type { Db } from './database';
+import type { Faults } from './faults';
+
+export type Context = {
+  db: Db;
+  fingerprint: string;
+  faults: Faults;
+  /** How long a session lasts after its last use. */
+  sessionMs: number;
+  now: () => number;
+  log: (line: string) => void;
+};
+
+export type DeviceRow = {
+  id: number;
+  name: string;
+  platform: string;
+  status: 'Pending' | 'Authorised' | 'Revoked';
+  pair_code: string;
+  last_seen_at: number | null;
+};
+
+export type SessionRow = {
+  id: number;
+  user_id: number;
+  device_id: number;
+  factory_id: number;
+  last_used_at: number;
+};
+
+export type Call = {
+  params: Record<string, string>;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  device?: DeviceRow;
+  session?: SessionRow;
+};
+
+export type Reply = {
+  status?: number;
+  body: unknown;
+  /** Set on the answer of a save that has just been committed. */
+  committedSave?: boolean;
+};
+
+export type Handler = (ctx: Context, call: Call) => Reply | Promise<Reply>;
+
+const cache = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement, made once per database and text. */
+export function sql(db: Db, text: string): Statement {
+  let statements = cache.get(db);
+  if (!statements) {
+    statements = new Map();
+    cache.set(db, statements);
+  }
+  let statement = statements.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    statements.set(text, statement);
+  }
+  return statement;
+}
+
+/** The handler's session and device; only called for routes that require them. */
+export function signedIn(call: Call): { session: SessionRow; device: DeviceRow } {
+  if (!call.session || !call.device) throw new Error('The route is not marked as signed in.');
+  return { session: call.session, device: call.device };
+}

@@ -1,0 +1,31 @@
+// The server's one error type: every refusal carries an HTTP status, a machine code and, when it is
+// about one body member, that member's name. The answer body is {message, code, field}.
+import type { ErrorAnswer } from '../src/link/records';
+
+export class Failure extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly field?: string;
+
+  constructor(status: number, code: string, message: string, field?: string) {
+    super(message);
+    this.name = 'Failure';
+    this.status = status;
+    this.code = code;
+    if (field !== undefined) this.field = field;
+  }
+
+  answer(): ErrorAnswer {
+    const body: ErrorAnswer = { message: this.message, code: this.code };
+    if (this.field !== undefined) body.field = this.field;
+    return body;
+  }
+}
+
+export const fail = (status: number, code: string, message: string, field?: string): never => {
+  throw new Failure(status, code, message, field);
+};
+
+/** A member of the body has the wrong type or an impossible value. */
+export const invalid = (field: string, message: string): never =>
+  fail(422, 'invalid_value', message, field);

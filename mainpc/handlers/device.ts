@@ -1,0 +1,70 @@
+// Health, device status and the request for access.
+import type { DeviceStatus, HealthAnswer, RegisterData } from '../../src/link/records';
+import { sql, type Handler } from '../context';
+import { fail, invalid } from '../failure';
+import { hashSecret, newPairCode, newSecret } from '../secrets';
+import { localStamp } from '../time';
+import { hasControl, text } from '../validate';
+
+export const SERVICE_ID = 'kestrune-mobile';
+
+export const health: Handler = () => {
+  const body: HealthAnswer = { service: SERVICE_ID, name: 'Kestrune main PC', api: 1 };
+  return { body };
+};
+
+export const deviceStatus: Handler = (_ctx, call) => {
+  const device = call.device!;
+  const data: DeviceStatus & { device_name: string } = {
+    status: device.status,
+    device_name: device.name,
+  };
+  return { body: { data } };
+};
+
+export const register: Handler = (ctx, call) => {
+  const name = text(call.body, 'device_name', 'The name of the phone', { max: 60 })!;
+  if (hasControl(name)) invalid('device_name', 'The name contains characters that cannot be used.');
+  const platform = text(call.body, 'platform', 'The platform', { max: 100 })!;
+  if (hasControl(platform))
+    invalid('platform', 'The platform contains characters that cannot be used.');
+  const seen = call.body.server_fingerprint;
+  if (typeof seen !== 'string' || !/^[0-9a-f]{64}$/.test(seen)) {
+    invalid(
+      'server_fingerprint',
+      'The server fingerprint must be 64 lowercase hexadecimal digits.',
+    );
+  }
+  if (seen !== ctx.fingerprint) {
+    fail(
+      403,
+      'intercepted',
+      'The security code this phone checked is not the one of this main PC. Another device may be in between. Compare the codes again.',
+      'server_fingerprint',
+    );
+  }
+
+  const key = newSecret();
+  const insert = ctx.db.transaction(() => {
+    // A pair code is not given to two phones that are waiting at the same time.
+    let pairCode = newPairCode();
+    const taken = sql(ctx.db, "SELECT 1 FROM devices WHERE pair_code = ? AND status = 'Pending'");
+    while (taken.get(pairCode)) pairCode = newPairCode();
+    const result = sql(
+      ctx.db,
+      `INSERT INTO devices (name, platform, key_hash, pair_code, status, created_at)
+       VALUES (?, ?, ?, ?, 'Pending', ?)`,
+    ).run(name, platform, hashSecret(key), pairCode, localStamp(new Date(ctx.now())));
+    return { id: Number(result.lastInsertRowid), pairCode };
+  });
+  const { id, pairCode } = insert.immediate();
+  ctx.log(`Phone "${name}" asks for access (pair code ${pairCode}).`);
+  const data: RegisterData = { device_id: id, device_key: key, pair_code: pairCode };
+  return {
+    status: 201,
+    body: {
+      data,
+      message: 'Access requested. The administrator must authorise this phone on the main PC.',
+    },
+  };
+};

@@ -1,0 +1,102 @@
+// What the Entry screen loads: job cards, lookups, lines, stage figures and recent entries.
+import type { JobCardLine, Lookups, Option, RecentEntry } from '../../src/link/records';
+import { sql, signedIn, type Handler } from '../context';
+import { jobCardLine, jobCardLines, lineStage, openJobCard, openJobCards } from '../jobCards';
+import { allowedScreen } from '../profile';
+import { id } from '../validate';
+
+const RECENT_LIMIT = 20;
+
+export const jobCards: Handler = (ctx, call) => {
+  const { session } = signedIn(call);
+  const screen = allowedScreen(ctx, session.user_id, call.query.screen);
+  const data: Option[] = openJobCards(ctx, session.factory_id, screen).map((j) => ({
+    id: j.id,
+    text: `${j.number} · ${j.style} · ${j.buyer}`,
+  }));
+  return { body: { data } };
+};
+
+export const lookups: Handler = (ctx) => {
+  const data: Lookups = {
+    reasons: sql(ctx.db, 'SELECT id, text FROM reasons ORDER BY position').all() as Option[],
+    shifts: sql(ctx.db, 'SELECT id, text FROM shifts ORDER BY position').all() as Option[],
+    return_departments: (
+      sql(ctx.db, 'SELECT name FROM return_departments ORDER BY position').all() as {
+        name: string;
+      }[]
+    ).map((r) => r.name),
+  };
+  return { body: { data } };
+};
+
+export const lines: Handler = (ctx, call) => {
+  const { session } = signedIn(call);
+  const screen = allowedScreen(ctx, session.user_id, call.query.screen);
+  const jobCardId = id(call.params, 'job_card_id', 'Choose the job card.')!;
+  openJobCard(ctx, session.factory_id, screen, jobCardId);
+  const data: JobCardLine[] = jobCardLines(ctx, jobCardId);
+  return { body: { data } };
+};
+
+export const stage: Handler = (ctx, call) => {
+  const { session } = signedIn(call);
+  const screen = allowedScreen(ctx, session.user_id, call.query.screen);
+  const jobCardId = id(call.query, 'job_card_id', 'Choose the job card.')!;
+  const colorId = id(call.query, 'color_id', 'Choose the color and size.')!;
+  const sizeId = id(call.query, 'size_id', 'Choose the color and size.')!;
+  openJobCard(ctx, session.factory_id, screen, jobCardId);
+  const line = jobCardLine(ctx, jobCardId, colorId, sizeId);
+  return { body: { data: lineStage(ctx, screen, jobCardId, line) } };
+};
+
+type RecentRow = {
+  id: number;
+  kind: 'production' | 'qc';
+  job_card_no: string;
+  color_name: string;
+  size_name: string;
+  voided: number;
+  entered_qty: number | null;
+  wastage_qty: number | null;
+  checked_qty: number | null;
+  passed_qty: number | null;
+  rework_qty: number | null;
+  rejected_qty: number | null;
+  created_at: string;
+};
+
+export const recent: Handler = (ctx, call) => {
+  const { session } = signedIn(call);
+  const screen = allowedScreen(ctx, session.user_id, call.query.screen);
+  const rows = sql(
+    ctx.db,
+    `SELECT e.id, e.kind, j.number AS job_card_no, c.name AS color_name, z.name AS size_name, e.voided,
+            e.entered_qty, e.wastage_qty, e.checked_qty, e.passed_qty, e.rework_qty, e.rejected_qty,
+            e.created_at
+       FROM entries e JOIN job_cards j ON j.id = e.job_card_id
+       JOIN colors c ON c.id = e.color_id JOIN sizes z ON z.id = e.size_id
+      WHERE e.user_id = ? AND e.screen = ? AND e.factory_id = ?
+      ORDER BY e.id DESC LIMIT ?`,
+  ).all(session.user_id, screen.key, session.factory_id, RECENT_LIMIT) as RecentRow[];
+  const data: RecentEntry[] = rows.map((r) => {
+    const common = {
+      id: r.id,
+      job_card_no: r.job_card_no,
+      color_name: r.color_name,
+      size_name: r.size_name,
+      voided: r.voided === 1,
+      created_date: r.created_at,
+    };
+    return r.kind === 'qc'
+      ? {
+          ...common,
+          checked_qty: r.checked_qty ?? 0,
+          passed_qty: r.passed_qty ?? 0,
+          rework_qty: r.rework_qty ?? 0,
+          rejected_qty: r.rejected_qty ?? 0,
+        }
+      : { ...common, entered_qty: r.entered_qty ?? 0, wastage_qty: r.wastage_qty ?? 0 };
+  });
+  return { body: { data } };
+};

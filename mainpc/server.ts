@@ -1,0 +1,191 @@
+// The demo main PC: the phones' HTTPS server, its store and identity, and the administrator's
+// console, started together and closed together.
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+
+import { securityCode } from '../src/discovery/securityCode';
+import { makeAdmin, type Admin } from './admin';
+import { loadIdentity, makeIdentity, type Identity } from './certificate';
+import { startConsole, type RunningConsole } from './console/server';
+import type { Context } from './context';
+import { openDatabase, type Db } from './database';
+import { dispatch } from './dispatch';
+import { applyFaults, NO_FAULTS, takeFault, type FaultSettings, type Faults } from './faults';
+import { writeJson } from './http';
+import { seedDatabase, type SeedSize } from './seed';
+
+export type StartOptions = {
+  /** Folder of the database and the certificate; made when missing. */
+  dataDir: string;
+  /** Address the phones' server listens on. */
+  host?: string;
+  /** Port of the phones' server; 0 picks a free one. */
+  port?: number;
+  /** Port of the console on 127.0.0.1; 0 picks a free one, null starts no console. */
+  consolePort?: number | null;
+  /** Demo data for a new data folder; a folder seeded before keeps its data. */
+  seed?: SeedSize;
+  faults?: FaultSettings;
+  /** Password of the seeded "admin" user, in place of the demo value. */
+  adminPassword?: string;
+  /** Password of the other seeded users, in place of their demo values. */
+  userPassword?: string;
+  /** A session ends this many hours after its last use. */
+  sessionHours?: number;
+  /** Receives the server's log lines; silent when left out. */
+  log?: (line: string) => void;
+};
+
+export type RunningMainPc = {
+  /** "https://{host}:{port}", the address to save as the phone's `apiUrl`. */
+  url: string;
+  host: string;
+  port: number;
+  /** SHA-256 of the certificate, 64 lowercase hex digits: what the phone pins. */
+  fingerprint: string;
+  securityCode: string;
+  consoleUrl: string;
+  consolePort: number;
+  consoleSecret: string;
+  dataDir: string;
+  admin: Admin;
+  db: Db;
+  close(): Promise<void>;
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function closeServer(server: Server | RunningConsole['server'] | undefined): Promise<void> {
+  if (!server || !server.listening) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The addresses by which phones can reach a server bound to `host`. */
+function reachableAddresses(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`https://${urlHost(host)}:${port}`];
+  const found: string[] = [];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const item of list ?? []) {
+      if (item.family === 'IPv4' && !item.internal) found.push(`https://${item.address}:${port}`);
+    }
+  }
+  return found.length ? found : [`https://127.0.0.1:${port}`];
+}
+
+export async function startMainPc(options: StartOptions): Promise<RunningMainPc> {
+  const { dataDir, host = '127.0.0.1', port = 0, consolePort = 0, seed = 'small' } = options;
+  const log = options.log ?? (() => undefined);
+  const db = openDatabase(dataDir);
+  let server: Server | undefined;
+  let consoleRun: RunningConsole | undefined;
+  try {
+    if (
+      await seedDatabase(db, seed, { admin: options.adminPassword, others: options.userPassword })
+    ) {
+      log(`New data folder: seeded with the ${seed} demo data.`);
+    }
+    const identity = await loadIdentity(dataDir);
+    let other: Identity | undefined;
+
+    const ctx: Context = {
+      db,
+      fingerprint: identity.fingerprint,
+      faults: { ...NO_FAULTS },
+      sessionMs: (options.sessionHours ?? 12) * 60 * 60 * 1000,
+      now: () => Date.now(),
+      log,
+    };
+
+    const https = createServer({ key: identity.key, cert: identity.cert }, (req, res) => {
+      dispatch(ctx, req)
+        .then(async (reply) => {
+          if (reply.committedSave && takeFault(ctx.faults, 'dropAfterCommit')) {
+            res.socket?.destroy();
+            return;
+          }
+          if (ctx.faults.delayMs > 0) await sleep(ctx.faults.delayMs);
+          if (!res.destroyed) writeJson(res, reply.status ?? 200, reply.body);
+        })
+        .catch((error: unknown) => {
+          log(`Answer failed: ${error instanceof Error ? error.message : String(error)}`);
+          res.destroy();
+        });
+    });
+    server = https;
+    https.on('tlsClientError', () => undefined);
+
+    const switchCertificate = async (next: Faults) => {
+      if (next.otherCertificate === ctx.faults.otherCertificate) return;
+      if (next.otherCertificate) other ??= await makeIdentity('Kestrune main PC');
+      const use = next.otherCertificate ? other! : identity;
+      https.setSecureContext({ key: use.key, cert: use.cert });
+      // Connections kept open would go on showing the certificate they started with.
+      https.closeIdleConnections();
+    };
+    const admin = makeAdmin(ctx, switchCertificate);
+    if (options.faults) {
+      const wanted = applyFaults(NO_FAULTS, options.faults);
+      await admin.setFaults(wanted);
+    }
+
+    const boundPort = await listen(https, port, host);
+    const code = securityCode(identity.fingerprint);
+    if (consolePort !== null) {
+      consoleRun = await startConsole(
+        admin,
+        {
+          securityCode: code,
+          fingerprint: identity.fingerprint,
+          addresses: () => reachableAddresses(host, boundPort),
+        },
+        consolePort,
+        log,
+      );
+    }
+
+    let closed: Promise<void> | undefined;
+    return {
+      url: `https://${urlHost(host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host)}:${boundPort}`,
+      host,
+      port: boundPort,
+      fingerprint: identity.fingerprint,
+      securityCode: code,
+      consoleUrl: consoleRun?.url ?? '',
+      consolePort: consoleRun?.port ?? 0,
+      consoleSecret: consoleRun?.secret ?? '',
+      dataDir,
+      admin,
+      db,
+      close() {
+        closed ??= Promise.all([closeServer(https), closeServer(consoleRun?.server)]).then(() => {
+          db.close();
+        });
+        return closed;
+      },
+    };
+  } catch (error) {
+    await Promise.all([closeServer(server), closeServer(consoleRun?.server)]);
+    db.close();
+    throw error;
+  }
+}
+
+export { reachableAddresses };
