@@ -1,0 +1,211 @@
+// What a production entry or an inspection must satisfy before it is sent, and the bodies sent.
+// Pure: no state, no I/O, and no failure other than the messages returned.
+import type { EntryBody, Id, InspectionBody } from '../../link/records';
+import { plainQty } from './formats';
+
+export const MAX_QTY = 10000000;
+
+/** An id or choice as the form holds it; none is null. */
+export type Choice = Id | null | undefined;
+
+/** The Entry screen's form. Field names are the wire names and the keys of the field errors. */
+export type EntryForm = {
+  job_card_id: Choice;
+  color_id: Choice;
+  size_id: Choice;
+  entered_qty: string;
+  wastage_qty: string;
+  wastage_reason_id: Choice;
+  shift_id: Choice;
+  checked_qty: string;
+  passed_qty: string;
+  rework_qty: string;
+  rejected_qty: string;
+  reason_id: Choice;
+  return_department: string | null | undefined;
+};
+
+export type FormField = keyof EntryForm;
+
+export const INITIAL_FORM: Readonly<EntryForm> = {
+  job_card_id: null,
+  color_id: null,
+  size_id: null,
+  entered_qty: '',
+  wastage_qty: '',
+  wastage_reason_id: null,
+  shift_id: null,
+  checked_qty: '',
+  passed_qty: '',
+  rework_qty: '',
+  rejected_qty: '',
+  reason_id: null,
+  return_department: null,
+};
+
+/**
+ * Field name -> message, in the order the checks added them; the first is the banner's message.
+ * Field names are never integer-like, so an object keeps that order.
+ */
+export type FieldErrors = Readonly<Record<string, string>>;
+
+export const firstError = (errors: FieldErrors): string | undefined => Object.values(errors)[0];
+
+/** None (nothing typed), a whole number, or NaN (something typed that is no whole number). */
+export type QtyValue = number | undefined;
+
+export function parseQty(value: unknown): QtyValue {
+  const text = value === null || value === undefined ? '' : String(value);
+  const cleaned = text.trim().split(',').join('');
+  if (cleaned === '') return undefined;
+  return /^[0-9]+$/.test(cleaned) ? Number(cleaned) : NaN;
+}
+
+export type QtyOptions = { required?: boolean; positive?: boolean };
+
+export function checkQty(
+  value: unknown,
+  label: string,
+  { required = false, positive = false }: QtyOptions = {},
+): string | undefined {
+  const qty = parseQty(value);
+  if (qty === undefined) return required ? `${label} is required.` : undefined;
+  if (Number.isNaN(qty)) return `${label} must be a whole number of pieces.`;
+  if (positive && qty === 0) return `${label} must be greater than zero.`;
+  if (qty > MAX_QTY) return `${label} is too large.`;
+  return undefined;
+}
+
+export const isEmptyChoice = (choice: unknown): boolean =>
+  choice === null || choice === undefined || choice === '' || choice === 0;
+
+const isLimit = (remaining: unknown): remaining is number =>
+  typeof remaining === 'number' && Number.isFinite(remaining);
+
+/** A quantity for sums: none and not-a-number count as 0. */
+const qtyOrZero = (value: unknown): number => {
+  const qty = parseQty(value);
+  return qty === undefined || Number.isNaN(qty) ? 0 : qty;
+};
+
+function collect(checks: [string, string | undefined][]): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const [field, message] of checks) {
+    if (message !== undefined && !(field in errors)) errors[field] = message;
+  }
+  return errors;
+}
+
+function choiceChecks(form: Partial<EntryForm>): [string, string | undefined][] {
+  return [
+    ['job_card_id', isEmptyChoice(form.job_card_id) ? 'Choose the job card.' : undefined],
+    [
+      'size_id',
+      isEmptyChoice(form.color_id) || isEmptyChoice(form.size_id)
+        ? 'Choose the color and size.'
+        : undefined,
+    ],
+  ];
+}
+
+export function entryErrors(form: Partial<EntryForm>, remaining: unknown): FieldErrors {
+  const errors = collect([
+    ...choiceChecks(form),
+    ['entered_qty', checkQty(form.entered_qty, 'Good pieces', { required: true, positive: true })],
+    ['wastage_qty', checkQty(form.wastage_qty, 'Wastage')],
+  ]);
+  const entered = parseQty(form.entered_qty);
+  if (!('entered_qty' in errors) && isLimit(remaining) && entered !== undefined) {
+    if (entered > remaining) {
+      errors.entered_qty = `Only ${plainQty(remaining)} pieces can still be entered here.`;
+    }
+  }
+  return errors;
+}
+
+export function inspectionErrors(
+  form: Partial<EntryForm>,
+  remaining: unknown,
+  screenKey: string,
+): FieldErrors {
+  const errors = collect([
+    ...choiceChecks(form),
+    ['checked_qty', checkQty(form.checked_qty, 'Checked', { required: true, positive: true })],
+    ['passed_qty', checkQty(form.passed_qty, 'Passed', { required: true })],
+    ['rework_qty', checkQty(form.rework_qty, 'Rework')],
+    ['rejected_qty', checkQty(form.rejected_qty, 'Rejected')],
+  ]);
+  if (Object.keys(errors).length > 0) return errors;
+
+  const checked = qtyOrZero(form.checked_qty);
+  const rework = qtyOrZero(form.rework_qty);
+  if (qtyOrZero(form.passed_qty) + rework + qtyOrZero(form.rejected_qty) !== checked) {
+    return {
+      passed_qty: `Passed + Rework + Rejected must add up to the checked quantity (${form.checked_qty ?? ''}).`,
+    };
+  }
+  if (isLimit(remaining) && checked > remaining) {
+    return { checked_qty: `Only ${plainQty(remaining)} pieces can still be checked here.` };
+  }
+  if (screenKey === 'Final' && rework > 0 && isEmptyChoice(form.return_department)) {
+    return { return_department: 'Choose where the rework goes back to.' };
+  }
+  return {};
+}
+
+/** Checked less Rework and Rejected, never below 0; "" while Checked is empty, 0 or no number. */
+export function autoPassed(form: Partial<EntryForm>): string {
+  const checked = parseQty(form.checked_qty);
+  if (checked === undefined || Number.isNaN(checked) || checked === 0) return '';
+  const passed = checked - qtyOrZero(form.rework_qty) - qtyOrZero(form.rejected_qty);
+  return plainQty(Math.max(0, passed));
+}
+
+const sentId = (choice: Choice): Id | null => (isEmptyChoice(choice) ? null : (choice as Id));
+const unchanged = (choice: Choice): Id | null => (choice === undefined ? null : choice);
+const sentQty = (value: unknown): number | null => {
+  const qty = parseQty(value);
+  return qty === undefined || Number.isNaN(qty) ? null : qty;
+};
+
+// The request id stands last in every body, as it is sent; the duplicate check keys the body
+// without it, so its place never changes which id a body gets.
+export function entryBody(
+  screenKey: string,
+  form: Partial<EntryForm>,
+  requestId: string,
+): EntryBody {
+  return {
+    screen: screenKey,
+    job_card_id: unchanged(form.job_card_id),
+    color_id: unchanged(form.color_id),
+    size_id: unchanged(form.size_id),
+    entered_qty: sentQty(form.entered_qty),
+    wastage_qty: qtyOrZero(form.wastage_qty),
+    wastage_reason_id: sentId(form.wastage_reason_id),
+    shift_id: sentId(form.shift_id),
+    request_id: requestId,
+  };
+}
+
+export function inspectionBody(
+  screenKey: string,
+  form: Partial<EntryForm>,
+  requestId: string,
+): InspectionBody {
+  return {
+    screen: screenKey,
+    job_card_id: unchanged(form.job_card_id),
+    color_id: unchanged(form.color_id),
+    size_id: unchanged(form.size_id),
+    checked_qty: sentQty(form.checked_qty),
+    passed_qty: qtyOrZero(form.passed_qty),
+    rework_qty: qtyOrZero(form.rework_qty),
+    rejected_qty: qtyOrZero(form.rejected_qty),
+    reason_id: sentId(form.reason_id),
+    return_department: isEmptyChoice(form.return_department)
+      ? null
+      : (form.return_department as string),
+    request_id: requestId,
+  };
+}
