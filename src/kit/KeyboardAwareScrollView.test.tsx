@@ -165,7 +165,9 @@ describe('KeyboardAwareScrollView', () => {
     expect(kit.scrolledTo()).toEqual([276]);
     kit.scroll(276);
     kit.focus('Top');
-    kit.wait(300);
+    kit.wait(299); // the field asks 300 ms after gaining the focus; the cover is unchanged by then
+    expect(kit.scrolledTo()).toEqual([276]);
+    kit.wait(1);
     expect(kit.scrolledTo()).toEqual([276, 0]);
   });
 
