@@ -35,3 +35,26 @@ test('a new phone waits, is authorised and then revoked', async () => {
   server.admin.revokeDevice(record.deviceId);
   expect((await mainPc.deviceStatus())?.data.status).toBe('Revoked');
 });
+
+test('a request for access pinned to another fingerprint is told "intercepted" and saves nothing', async () => {
+  await trustMainPc(server);
+  const before = server.admin.listDevices().length;
+  const cases = [
+    [{ server_fingerprint: 'a'.repeat(64) }, 403, 'intercepted', 'server_fingerprint'],
+    [{ server_fingerprint: 'not hex' }, 422, 'invalid_value', 'server_fingerprint'],
+    [{ device_name: '   ' }, 422, 'invalid_value', 'device_name'],
+    [{ device_name: 'Bell\u0007' }, 422, 'invalid_value', 'device_name'],
+    [{ device_name: 'x'.repeat(61) }, 422, 'invalid_value', 'device_name'],
+    [{ platform: 5 }, 422, 'invalid_value', 'platform'],
+  ] as const;
+  for (const [fields, status, code, field] of cases) {
+    const body = {
+      device_name: 'Phone',
+      platform: 'Android 34',
+      server_fingerprint: server.fingerprint,
+      ...fields,
+    };
+    await expect(mainPc.register(body as never)).rejects.toMatchObject({ status, code, field });
+  }
+  expect(server.admin.listDevices()).toHaveLength(before);
+});

@@ -1,0 +1,38 @@
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { spawnMainPc } from './testing/childMainPc';
+import { tempDataDir } from './testing/tempMainPc';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = tempDataDir();
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+test('the command prints address, fingerprint, code and console, and SIGTERM closes it cleanly', async () => {
+  const child = await spawnMainPc(dataDir);
+  expect(child.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+  expect(child.fingerprint).toMatch(/^[0-9a-f]{64}$/);
+  expect(child.output).toMatch(/Security code: +[A-Z2-9]{4}(-[A-Z2-9]{4}){4}\n/);
+  expect(child.output).toMatch(
+    /Console \(this start\): http:\/\/127\.0\.0\.1:\d+\/\?key=[A-Za-z0-9_-]{43}\n/,
+  );
+  child.process.kill('SIGTERM');
+  expect(await child.exited).toBe(0);
+  expect(child.output).toContain('Closed.');
+});
+
+test('a wrong option is a usage error with exit status 2', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'mainpc/main.ts', '--bogus'], {
+    cwd: join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let err = '';
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const code = await new Promise((resolve) => child.on('exit', resolve));
+  expect(code).toBe(2);
+  expect(err).toContain('Unknown option --bogus.');
+  expect(err).toContain('Usage: npm run mainpc');
+});

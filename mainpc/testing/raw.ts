@@ -1,0 +1,73 @@
+// Raw requests to a running main PC, for tests that send what no phone would.
+import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import type { RunningMainPc } from '../server';
+
+export type RawAnswer = {
+  status: number;
+  text: string;
+  json: unknown;
+  headers: Record<string, unknown>;
+};
+
+export function raw(
+  url: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  const target = new URL(url);
+  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      target,
+      { method, headers, agent: false, rejectUnauthorized: false } as object,
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, text, json, headers: res.headers });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Device headers and a bearer token for `username`, got the way a phone gets them. */
+export async function rawSession(
+  server: RunningMainPc,
+  username = 'admin',
+  password = 'demo-admin',
+): Promise<Record<string, string>> {
+  const registered = await raw(`${server.url}/api/devices/register`, {
+    method: 'POST',
+    body: JSON.stringify({
+      device_name: 'Raw phone',
+      platform: 'Android 34',
+      server_fingerprint: server.fingerprint,
+    }),
+  });
+  const device = (registered.json as { data: { device_id: number; device_key: string } }).data;
+  server.admin.authoriseDevice(device.device_id);
+  const headers = { 'X-Device-Id': String(device.device_id), 'X-Device-Key': device.device_key };
+  const login = await raw(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ username, password }),
+  });
+  const token = (login.json as { data: { token: string } }).data.token;
+  return { ...headers, Authorization: `Bearer ${token}` };
+}
