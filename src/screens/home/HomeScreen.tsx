@@ -1,18 +1,181 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from '../../kit/theme';
+import type { RootStackParamList } from '../../app/navigation';
+import { Banner, Button, Card, colors, Picker, spacing, typography, useOnce } from '../../kit';
+import { mainPc } from '../../link/mainPc';
+import type { Id, Profile } from '../../link/records';
+import { clearSession, getProfile, saveProfile } from '../../store';
+import { factoryOptions, isCurrentFactory, offeredScreens } from './profileView';
 
-export default function HomeScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : '');
+
+export default function HomeScreen({ navigation }: Props) {
+  const [profile, setProfile] = useState<Profile>();
+  const [loadError, setLoadError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const once = useOnce();
+  const insets = useSafeAreaInsets();
+  // Counts the profiles taken in from the main PC, so that a slower read of the stored copy
+  // never replaces a fresher answer.
+  const answers = useRef(0);
+
+  const takeIn = useCallback((next: Profile) => {
+    answers.current += 1;
+    setProfile(next);
+    return saveProfile(next);
+  }, []);
+
+  const loadProfile = useCallback(async () => {
+    setLoadError('');
+    try {
+      const answer = await mainPc.me();
+      if (answer?.data) await takeIn(answer.data);
+    } catch (failure) {
+      setLoadError(messageOf(failure));
+    }
+  }, [takeIn]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const before = answers.current;
+      getProfile().then(
+        (stored) => {
+          if (stored && answers.current === before) setProfile(stored);
+        },
+        () => undefined,
+      );
+      loadProfile();
+    }, [loadProfile]),
+  );
+
+  const pull = async () => {
+    setRefreshing(true);
+    await loadProfile();
+    setRefreshing(false);
+  };
+
+  const switchFactory = (id: Id | undefined) =>
+    once(async () => {
+      if (id === undefined || id === '' || isCurrentFactory(profile, id)) return;
+      setBusy(true);
+      try {
+        const answer = await mainPc.switchFactory({ factory_id: id });
+        if (answer?.data) await takeIn(answer.data);
+      } catch (failure) {
+        setLoadError(messageOf(failure));
+      } finally {
+        setBusy(false);
+      }
+    });
+
+  const logout = () =>
+    once(async () => {
+      setBusy(true);
+      await mainPc.logout().catch(() => undefined);
+      await clearSession().catch(() => undefined);
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+
+  const screens = offeredScreens(profile);
+  const factories = useMemo(() => factoryOptions(profile), [profile]);
+
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Home
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {profile?.user?.full_name || ' '}
       </Text>
-    </View>
+      <Text style={styles.where}>
+        {`${profile?.user?.role ?? ''} · ${profile?.factory?.factory_name ?? ''}`}
+      </Text>
+
+      {loadError ? (
+        <>
+          <Banner tone="error" text={loadError} />
+          <Button label="Try again" variant="outline" onPress={loadProfile} style={styles.gap} />
+        </>
+      ) : null}
+
+      {!profile && !loadError ? (
+        <View style={styles.connecting}>
+          <ActivityIndicator color={colors.primary} />
+          <Text style={styles.muted}>Connecting to the main PC…</Text>
+        </View>
+      ) : null}
+
+      <Card title="What do you want to enter?" style={styles.gap}>
+        {profile && screens.length === 0 ? (
+          <Text style={styles.body}>
+            Your role has no production entry or QC rights. Ask the administrator.
+          </Text>
+        ) : null}
+        {screens.map((descriptor, index) => (
+          <Button
+            key={`${descriptor.key}:${index}`}
+            label={descriptor.title}
+            onPress={() => navigation.navigate('Entry', { screen: descriptor })}
+            style={index > 0 ? styles.buttonGap : undefined}
+          />
+        ))}
+      </Card>
+
+      {factories.length > 1 ? (
+        <Card style={styles.gap}>
+          <Picker
+            label="Factory"
+            options={factories}
+            value={profile?.factory?.factory_id}
+            onChange={switchFactory}
+            disabled={busy}
+          />
+        </Card>
+      ) : null}
+
+      <Button
+        label="Settings"
+        variant="outline"
+        onPress={() => navigation.navigate('Settings')}
+        style={styles.gap}
+      />
+      <Button label="Log out" variant="danger" onPress={logout} loading={busy} style={styles.gap} />
+      <Text style={[styles.muted, styles.gap]}>
+        Shared phone? Always log out when you hand it over - entries are saved in the name of the
+        person logged in.
+      </Text>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, padding: spacing.xl },
-  title: { ...typography.title, color: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl },
+  name: { ...typography.title, color: colors.textPrimary },
+  where: { ...typography.body, color: colors.textSecondary, marginTop: spacing.xs },
+  connecting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+  },
+  body: { ...typography.body, color: colors.textSecondary },
+  muted: { ...typography.caption, color: colors.textMuted },
+  gap: { marginTop: spacing.lg },
+  buttonGap: { marginTop: spacing.sm },
 });

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
+import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
+import App from '../../app/App';
+import { navigationRef } from '../../app/navigation';
+import { NO_ANSWER_MESSAGE } from '../../link/transport';
+import { getProfile, getToken, saveSettings, type DeviceRecord } from '../../store';
+
+jest.setTimeout(30000);
+
+let server: TempMainPc;
+beforeAll(async () => {
+  server = await startTempMainPc();
+});
+afterAll(() => server.stop());
+
+const ALL_SCREENS = [
+  'Cutting',
+  'Printing',
+  'Embroidery',
+  'Sewing',
+  'Ironing',
+  'Inline QC',
+  'Final QC',
+];
+const WAIT = { timeout: 10000 };
+
+/** A phone enrolled with the demo main PC, logged in as `username`, opening the app on Home. */
+async function setup(username: string, password: string) {
+  const device = await enrolPhone(server, `Home test ${username}`);
+  await logIn(username, password);
+  render(<App />);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'), WAIT);
+  return { device };
+}
+
+const buttonLabels = () =>
+  screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+describe('Home', () => {
+  it('offers every screen of the role in order and opens Entry with its descriptor', async () => {
+    await setup('admin', 'demo-admin');
+    expect(await screen.findByText('Administrator · Unit 1 - Tiruppur', {}, WAIT)).toBeTruthy();
+    await waitFor(
+      () =>
+        expect(buttonLabels()).toEqual([
+          ...ALL_SCREENS,
+          'Factory: Unit 1 - Tiruppur',
+          'Settings',
+          'Log out',
+        ]),
+      WAIT,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Final QC' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Entry',
+      params: { screen: { key: 'Final', title: 'Final QC', kind: 'qc' } },
+    });
+  });
+
+  it('tells a role without screens to ask the administrator, and offers no factory picker', async () => {
+    await setup('store', 'demo-store');
+    expect(
+      await screen.findByText(
+        'Your role has no production entry or QC rights. Ask the administrator.',
+        {},
+        WAIT,
+      ),
+    ).toBeTruthy();
+    expect(buttonLabels()).toEqual(['Settings', 'Log out']);
+  });
+
+  it('switches the factory and keeps the new profile', async () => {
+    await setup('admin', 'demo-admin');
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Factory: Unit 1 - Tiruppur' }, WAIT),
+    );
+    fireEvent.press(screen.getByText('Unit 2 - Bengaluru'));
+    expect(await screen.findByText('Administrator · Unit 2 - Bengaluru', {}, WAIT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Factory: Unit 2 - Bengaluru' })).toBeTruthy();
+    expect((await getProfile())?.factory.factory_name).toBe('Unit 2 - Bengaluru');
+  });
+
+  it('logs out to Log-in, also when the main PC does not answer', async () => {
+    await setup('prod', 'demo-prod');
+    await screen.findByRole('button', { name: 'Cutting' }, WAIT);
+    await saveSettings({ apiUrl: 'https://127.0.0.1:1' });
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), WAIT);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(await getToken()).toBeUndefined();
+    expect(await getProfile()).toBeUndefined();
+  });
+
+  it('shows the stored profile at once when the main PC does not answer', async () => {
+    await enrolPhone(server, 'Offline phone');
+    await logIn('qc', 'demo-qc');
+    await saveSettings({ apiUrl: 'https://127.0.0.1:1' });
+    render(<App />);
+    expect(await screen.findByText('QC inspector · Unit 1 - Tiruppur', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText(NO_ANSWER_MESSAGE, {}, WAIT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Inline QC' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('ends the session with the main PC message when the phone is revoked', async () => {
+    const { device }: { device: DeviceRecord } = await setup('qc', 'demo-qc');
+    await screen.findByRole('button', { name: 'Inline QC' }, WAIT);
+    server.admin.revokeDevice(device.deviceId);
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    navigationRef.goBack();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), WAIT);
+    const notice = (navigationRef.getCurrentRoute()?.params as { notice?: string })?.notice;
+    expect(notice).toBeTruthy();
+    expect(notice).not.toBe('Your login has ended. Please log in again.');
+    expect(await getToken()).toBeUndefined();
+  });
+});
