@@ -1,0 +1,48 @@
+// The conformance cases outside Jest, against the Node twin and the JVM core, with a line per
+// case. Usage: npm run conformance [-- node|jvm]
+import { rm } from 'node:fs/promises';
+
+import nodeNetwork from '..';
+import type { NetworkUnderTest } from './cases';
+import { compileJvmCore, startJvmCore } from './jvmCore';
+import { CASES, Tally, makeFixture } from './suite';
+
+async function runAll(label: string, net: NetworkUnderTest): Promise<Tally> {
+  const fixture = await makeFixture();
+  const tally = new Tally(label);
+  for (const testCase of CASES) {
+    try {
+      await tally.track(testCase, net, fixture);
+      process.stdout.write(`  ok    ${testCase.name}\n`);
+    } catch (failure) {
+      const why = failure instanceof Error ? failure.message : String(failure);
+      process.stdout.write(
+        `  FAIL  ${testCase.name}\n        ${why.split('\n').join('\n        ')}\n`,
+      );
+    }
+  }
+  process.stdout.write(`${tally.line()}\n`);
+  return tally;
+}
+
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  const tallies: Tally[] = [];
+  if (!only || only === 'node') tallies.push(await runAll('Node twin conformance', nodeNetwork));
+  if (!only || only === 'jvm') {
+    const classes = await compileJvmCore();
+    const core = await startJvmCore(classes);
+    try {
+      tallies.push(await runAll('JVM core conformance', core));
+    } finally {
+      await core.stop();
+      await rm(classes, { recursive: true, force: true });
+    }
+  }
+  process.exitCode = tallies.every((tally) => tally.failed === 0) && tallies.length > 0 ? 0 : 1;
+}
+
+main().catch((failure) => {
+  process.stderr.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,225 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+import os from 'node:os';
+import tls from 'node:tls';
+
+import type {
+  HttpMethod,
+  HttpsAnswer,
+  Ipv4Interface,
+  KestruneNetworkModule,
+} from '../src/KestruneNetwork.types';
+import {
+  NetworkError,
+  brokenOff,
+  classify,
+  pinMismatch,
+  refused,
+  timedOut,
+  tooLarge,
+  unreachable,
+} from './networkError';
+import { type RequestTarget, checkRequest, isFramingHeader } from './requestTarget';
+
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+const MAX_HEADER_BYTES = 64 * 1024;
+
+/**
+ * Where to open the connection for a host and port of a URL; null refuses it ("ERR_REFUSED")
+ * without any connection. The Host header, the TLS server name and the pin stay those of the URL.
+ */
+export type Dial = (host: string, port: number) => { host: string; port: number } | null;
+
+export type NodeNetworkOptions = {
+  /** Default: connect to the URL's own host and port. */
+  dial?: Dial;
+  /** Default: this machine's interfaces with an IPv4 address, from os.networkInterfaces(). */
+  interfaces?: () => Ipv4Interface[] | Promise<Ipv4Interface[]>;
+  /** Answer of requestLocalNetworkPermissionAsync. Default: granted. */
+  localNetworkPermission?: () => boolean | Promise<boolean>;
+};
+
+/** The module's contract, with every member present. */
+export type NodeNetwork = Required<KestruneNetworkModule>;
+
+/** SHA-256 over a certificate's DER encoding, 64 lowercase hexadecimal digits. */
+export function fingerprintOf(der: Buffer): string {
+  return createHash('sha256').update(der).digest('hex');
+}
+
+/** This machine's interfaces that carry an IPv4 address, named as the system names them. */
+export function hostInterfaces(): Ipv4Interface[] {
+  const list: Ipv4Interface[] = [];
+  for (const [name, addresses] of Object.entries(os.networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      // Node 18.0-18.3 reported the family as a number.
+      if (address.family === 'IPv4' || (address.family as unknown) === 4) {
+        list.push({ name, address: address.address });
+      }
+    }
+  }
+  return list;
+}
+
+const direct: Dial = (host, port) => ({ host, port });
+
+function requestHeaders(checked: RequestTarget): string[] {
+  const flat = ['Host', checked.hostHeader];
+  for (const [name, value] of checked.headers) {
+    if (!isFramingHeader(name)) flat.push(name, value);
+  }
+  flat.push('Connection', 'close');
+  if (checked.body !== null || checked.method === 'POST') {
+    flat.push('Content-Length', String(Buffer.byteLength(checked.body ?? '', 'utf8')));
+  }
+  return flat;
+}
+
+/**
+ * One pinned request on a connection of its own. The TLS connection is made first and its
+ * certificate judged on 'secureConnect'; only when it is the pinned one (or, without a pin, for the
+ * health check) is an HTTP request created on that socket, so a mismatch writes not one byte of
+ * it. No agent, no session reuse, no redirect, no retry; the time-out bounds the whole request.
+ */
+function exchange(checked: RequestTarget, dial: Dial): Promise<HttpsAnswer> {
+  return new Promise((resolve, reject) => {
+    const destination = dial(checked.host, checked.port);
+    if (!destination) {
+      reject(refused());
+      return;
+    }
+    let settled = false;
+    let socket: tls.TLSSocket | undefined;
+    const finish = (failure: NetworkError | null, answer?: HttpsAnswer) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      socket?.destroy();
+      if (failure) reject(failure);
+      else resolve(answer as HttpsAnswer);
+    };
+    const timer = setTimeout(() => finish(timedOut()), checked.timeoutMs);
+
+    socket = tls.connect({
+      host: destination.host,
+      port: destination.port,
+      // A server name is sent for host names only, never for an address.
+      servername: net.isIP(checked.host) ? undefined : checked.host,
+      // Trust comes from the pin, judged below; the main PC's certificate is self-signed.
+      rejectUnauthorized: false,
+    });
+    const tlsSocket = socket;
+    tlsSocket.on('error', (failure) => finish(classify(failure)));
+    // Closed during the handshake without an error; later, the request reports it.
+    const closedEarly = () => finish(brokenOff());
+    tlsSocket.once('close', closedEarly);
+    tlsSocket.once('secureConnect', () => {
+      tlsSocket.off('close', closedEarly);
+      const der = tlsSocket.getPeerCertificate()?.raw;
+      if (!der || der.length === 0) {
+        finish(brokenOff());
+        return;
+      }
+      const fingerprint = fingerprintOf(der);
+      if (checked.pin !== '' && fingerprint !== checked.pin) {
+        finish(pinMismatch());
+        return;
+      }
+      if (!checked.pin && !checked.health) {
+        // checkRequest already refused this; never send it on a guess.
+        finish(pinMismatch());
+        return;
+      }
+      const request = https.request({
+        createConnection: () => tlsSocket,
+        method: checked.method,
+        path: checked.target,
+        headers: requestHeaders(checked),
+        maxHeaderSize: MAX_HEADER_BYTES,
+      });
+      request.on('error', (failure) => finish(classify(failure)));
+      request.on('upgrade', () => finish(brokenOff()));
+      let answered = false;
+      request.on('close', () => {
+        if (!answered) finish(brokenOff());
+      });
+      request.on('response', (response: IncomingMessage) => {
+        answered = true;
+        const declared = Number(response.headers['content-length'] ?? 0);
+        if (declared > MAX_BODY_BYTES) {
+          finish(tooLarge());
+          return;
+        }
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > MAX_BODY_BYTES) finish(tooLarge());
+          else chunks.push(chunk);
+        });
+        response.on('error', () => finish(brokenOff()));
+        response.on('close', () => {
+          if (!response.complete) finish(brokenOff());
+        });
+        response.on('end', () => {
+          if (!response.complete) {
+            finish(brokenOff());
+            return;
+          }
+          finish(null, {
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            fingerprint,
+          });
+        });
+      });
+      request.end(checked.body === null ? undefined : Buffer.from(checked.body, 'utf8'));
+    });
+  });
+}
+
+/**
+ * The Node twin of the native module: the same calls, answers and error codes. `dial` lets a
+ * bridge map simulated hosts to local ports and refuse the rest; `interfaces` stands in for the
+ * machine's own list.
+ */
+export function makeNodeNetwork(options: NodeNetworkOptions = {}): NodeNetwork {
+  const dial = options.dial ?? direct;
+  const interfaces = options.interfaces ?? hostInterfaces;
+  const permission = options.localNetworkPermission ?? (() => true);
+  return {
+    async httpsRequest(
+      url: string,
+      method: HttpMethod,
+      headers: Record<string, string>,
+      body: string | null | undefined,
+      pin: string,
+      timeoutMs: number,
+    ): Promise<HttpsAnswer> {
+      return exchange(checkRequest(url, method, headers, body, pin, timeoutMs), dial);
+    },
+    async getIPv4AddressesAsync(): Promise<Ipv4Interface[]> {
+      try {
+        return (await interfaces()).map((entry) => ({ ...entry }));
+      } catch {
+        throw unreachable();
+      }
+    },
+    async requestLocalNetworkPermissionAsync(): Promise<boolean> {
+      return Boolean(await permission());
+    },
+  };
+}
+
+const hostNetwork = makeNodeNetwork();
+
+/** One pinned HTTPS request to the URL's own host, as the native module makes it. */
+export const httpsRequest = hostNetwork.httpsRequest;
+/** This machine's interfaces that carry an IPv4 address. */
+export const getIPv4AddressesAsync = hostNetwork.getIPv4AddressesAsync;
+/** There is no local-network permission on a computer: granted. */
+export const requestLocalNetworkPermissionAsync = hostNetwork.requestLocalNetworkPermissionAsync;
+
+export default hostNetwork;
