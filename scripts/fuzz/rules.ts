@@ -3,6 +3,7 @@
 
 import { credentialRows } from './credentialRows';
 import { discoveryRows } from './discoveryRows';
+import { entryRows } from './entryRows';
 import type { FuzzRule } from './runner';
 
-export const RULES: FuzzRule[] = [...discoveryRows, ...credentialRows];
+export const RULES: FuzzRule[] = [...discoveryRows, ...credentialRows, ...entryRows];

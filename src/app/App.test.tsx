@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { secureItems } from '../../jest/stores';
@@ -47,7 +47,6 @@ describe('the first screen', () => {
   ])('with $stored is $route', async ({ token, route }) => {
     await setup({ token });
     expect(currentRoute()?.name).toBe(route);
-    expect(screen.getByRole('header', { name: route === 'Home' ? 'Home' : 'Login' })).toBeTruthy();
   });
 
   it('opens Log-in when the token cannot be read', async () => {

@@ -54,8 +54,14 @@ export const firstError = (errors: FieldErrors): string | undefined => Object.va
 /** None (nothing typed), a whole number, or NaN (something typed that is no whole number). */
 export type QtyValue = number | undefined;
 
+/** Text and numbers are read; any other value counts as nothing typed. */
+function typedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
+}
+
 export function parseQty(value: unknown): QtyValue {
-  const text = value === null || value === undefined ? '' : String(value);
+  const text = typedText(value);
   const cleaned = text.trim().split(',').join('');
   if (cleaned === '') return undefined;
   return /^[0-9]+$/.test(cleaned) ? Number(cleaned) : NaN;
@@ -75,6 +81,10 @@ export function checkQty(
   if (qty > MAX_QTY) return `${label} is too large.`;
   return undefined;
 }
+
+/** A form that is no object reads as the empty form. */
+const formOf = (form: unknown): Partial<EntryForm> =>
+  typeof form === 'object' && form !== null ? (form as Partial<EntryForm>) : {};
 
 export const isEmptyChoice = (choice: unknown): boolean =>
   choice === null || choice === undefined || choice === '' || choice === 0;
@@ -108,7 +118,8 @@ function choiceChecks(form: Partial<EntryForm>): [string, string | undefined][] 
   ];
 }
 
-export function entryErrors(form: Partial<EntryForm>, remaining: unknown): FieldErrors {
+export function entryErrors(given: Partial<EntryForm>, remaining: unknown): FieldErrors {
+  const form = formOf(given);
   const errors = collect([
     ...choiceChecks(form),
     ['entered_qty', checkQty(form.entered_qty, 'Good pieces', { required: true, positive: true })],
@@ -124,10 +135,11 @@ export function entryErrors(form: Partial<EntryForm>, remaining: unknown): Field
 }
 
 export function inspectionErrors(
-  form: Partial<EntryForm>,
+  given: Partial<EntryForm>,
   remaining: unknown,
   screenKey: string,
 ): FieldErrors {
+  const form = formOf(given);
   const errors = collect([
     ...choiceChecks(form),
     ['checked_qty', checkQty(form.checked_qty, 'Checked', { required: true, positive: true })],
@@ -154,7 +166,8 @@ export function inspectionErrors(
 }
 
 /** Checked less Rework and Rejected, never below 0; "" while Checked is empty, 0 or no number. */
-export function autoPassed(form: Partial<EntryForm>): string {
+export function autoPassed(given: Partial<EntryForm>): string {
+  const form = formOf(given);
   const checked = parseQty(form.checked_qty);
   if (checked === undefined || Number.isNaN(checked) || checked === 0) return '';
   const passed = checked - qtyOrZero(form.rework_qty) - qtyOrZero(form.rejected_qty);
@@ -172,9 +185,10 @@ const sentQty = (value: unknown): number | null => {
 // without it, so its place never changes which id a body gets.
 export function entryBody(
   screenKey: string,
-  form: Partial<EntryForm>,
+  given: Partial<EntryForm>,
   requestId: string,
 ): EntryBody {
+  const form = formOf(given);
   return {
     screen: screenKey,
     job_card_id: unchanged(form.job_card_id),
@@ -190,9 +204,10 @@ export function entryBody(
 
 export function inspectionBody(
   screenKey: string,
-  form: Partial<EntryForm>,
+  given: Partial<EntryForm>,
   requestId: string,
 ): InspectionBody {
+  const form = formOf(given);
   return {
     screen: screenKey,
     job_card_id: unchanged(form.job_card_id),

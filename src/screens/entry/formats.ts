@@ -51,8 +51,8 @@ const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})/;
 
 /** "2024-03-05T14:07:33Z" -> "05-03-2024 14:07"; a date alone -> "05-03-2024"; else "". */
 export function formatDateTime(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value);
+  if (typeof value !== 'string') return '';
+  const text = value;
   const withTime = DATE_TIME.exec(text);
   if (withTime) {
     const [, year, month, day, hour, minute] = withTime;
