@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
@@ -91,6 +92,17 @@ describe('Home', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(await getToken()).toBeUndefined();
     expect(await getProfile()).toBeUndefined();
+  });
+
+  it('stays on Home when the phone cannot forget the login', async () => {
+    await setup('prod', 'demo-prod');
+    await screen.findByRole('button', { name: 'Cutting' }, WAIT);
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore locked.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Keystore locked.', {}, WAIT)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(await getToken()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
   });
 
   it('shows the stored profile at once when the main PC does not answer', async () => {

@@ -86,7 +86,14 @@ export default function HomeScreen({ navigation }: Props) {
     once(async () => {
       setBusy(true);
       await mainPc.logout().catch(() => undefined);
-      await clearSession().catch(() => undefined);
+      try {
+        await clearSession();
+      } catch (failure) {
+        // The session is still stored: leaving for Log-in would reopen it at the next start.
+        setLoadError(messageOf(failure) || 'The phone could not forget this login. Try again.');
+        setBusy(false);
+        return;
+      }
       navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     });
 
