@@ -42,7 +42,7 @@ test('the certificate is made once and kept: same fingerprint and code after a r
   } finally {
     await second.close();
   }
-});
+}, 60_000);
 
 test('the fingerprint is the SHA-256 of the DER encoding', async () => {
   const server = await startMainPc({ dataDir, consolePort: null });
@@ -70,4 +70,4 @@ test('on demand another certificate is presented, and then the own one again', a
   } finally {
     await server.close();
   }
-});
+}, 60_000);

@@ -3,15 +3,25 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './database';
 import type { Faults } from './faults';
+import type { SaveRequest } from './dispatch';
+import type { SaveJob } from './saveWrite';
 
-export type Context = {
+/** The store and clock, which is all that the writer thread has. */
+export type Store = {
   db: Db;
+  now: () => number;
+  log: (line: string) => void;
+};
+
+export type Context = Store & {
   fingerprint: string;
   faults: Faults;
   /** How long a session lasts after its last use. */
   sessionMs: number;
-  now: () => number;
-  log: (line: string) => void;
+  /** On the main thread: hands a save request to the writer thread. */
+  handOver?: (request: SaveRequest) => Promise<Reply>;
+  /** On the writer thread: writes a save with the others that arrived at the same time. */
+  enqueueSave?: (job: SaveJob) => Promise<Reply>;
 };
 
 export type DeviceRow = {

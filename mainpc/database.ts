@@ -112,14 +112,25 @@ CREATE INDEX IF NOT EXISTS entries_user ON entries(user_id, screen, factory_id, 
 
 export const DB_FILE = 'mainpc.db';
 
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, DB_FILE));
+/** A connection to the store's file; the main thread and the writer thread each have one. */
+export function openConnection(file: string): Db {
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // Every committed save reaches the disk before its answer is sent.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, DB_FILE);
+}
+
+/** The store of a data folder, with its schema made when it is new. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = openConnection(databaseFile(dataDir));
   db.exec(SCHEMA);
   return db;
 }

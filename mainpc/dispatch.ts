@@ -1,12 +1,48 @@
 // One request from a phone, from its raw form to the reply: route, body, device, session, handler.
-import type { IncomingMessage } from 'node:http';
+// Saves are handed to the writer thread, which runs the same checks and handler on its own
+// connection (writerThread.ts).
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
+import type { RequestName } from '../src/link/requests';
 import type { Context, Reply } from './context';
-import { Failure } from './failure';
-import { authorisedDevice, findDevice, liveSession } from './guards';
+import { takeFault } from './faults';
+import { fail, Failure } from './failure';
+import { authorisedDevice, findDevice, signedInCaller } from './guards';
 import { HANDLERS } from './handlers';
 import { parseJsonObject, parseQuery, readBody } from './http';
-import { matchRoute } from './routes';
+import { matchRoute, ROUTES } from './routes';
+
+/** A save as the writer thread receives it: the caller's headers and the parsed body. */
+export type SaveRequest = {
+  name: 'saveEntry' | 'saveInspection';
+  headers: IncomingHttpHeaders;
+  body: Record<string, unknown>;
+};
+
+const CALLER_HEADERS = ['x-device-id', 'x-device-key', 'authorization'] as const;
+
+/** Checks the caller as the route requires, then runs its handler. */
+export function handle(
+  ctx: Context,
+  name: RequestName,
+  headers: IncomingHttpHeaders,
+  params: Record<string, string>,
+  query: Record<string, string>,
+  body: Record<string, unknown>,
+): Reply | Promise<Reply> {
+  const route = ROUTES.find((r) => r.name === name)!;
+  const caller = route.auth
+    ? signedInCaller(ctx, headers)
+    : {
+        device: !route.device
+          ? undefined
+          : name === 'deviceStatus'
+            ? findDevice(ctx, headers)
+            : authorisedDevice(ctx, headers),
+        session: undefined,
+      };
+  return HANDLERS[name](ctx, { params, query, body, ...caller });
+}
 
 export async function dispatch(ctx: Context, req: IncomingMessage): Promise<Reply> {
   try {
@@ -19,13 +55,19 @@ export async function dispatch(ctx: Context, req: IncomingMessage): Promise<Repl
     const { route, params } = matchRoute(req.method, pathname);
     const body = route.method === 'POST' ? parseJsonObject(text) : {};
     const query = parseQuery(search);
-    const device = !route.device
-      ? undefined
-      : route.name === 'deviceStatus'
-        ? findDevice(ctx, req.headers)
-        : authorisedDevice(ctx, req.headers);
-    const session = route.auth && device ? liveSession(ctx, req.headers, device) : undefined;
-    return await HANDLERS[route.name](ctx, { params, query, body, device, session });
+    if ((route.name === 'saveEntry' || route.name === 'saveInspection') && ctx.handOver) {
+      if (takeFault(ctx.faults, 'failBeforeCommit')) {
+        fail(
+          503,
+          'unavailable',
+          'The main PC is not ready. Nothing was saved; trying again is safe.',
+        );
+      }
+      const headers: Record<string, string | string[] | undefined> = {};
+      for (const name of CALLER_HEADERS) headers[name] = req.headers[name];
+      return await ctx.handOver({ name: route.name, headers, body });
+    }
+    return await handle(ctx, route.name, req.headers, params, query, body);
   } catch (error) {
     if (error instanceof Failure) return { status: error.status, body: error.answer() };
     ctx.log(

@@ -11,34 +11,30 @@ const TOUCH_MS = 60_000;
 
 const UNKNOWN =
   'This main PC does not know this phone (any more). Ask for access again on the log-in screen.';
+const ENDED = 'Your session has ended. Please log in again.';
 
 function header(headers: IncomingHttpHeaders, name: string): string | undefined {
   const value = headers[name];
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The phone named by "X-Device-Id" and "X-Device-Key", whatever its status. */
-export function findDevice(ctx: Context, headers: IncomingHttpHeaders): DeviceRow {
+function deviceHeaders(headers: IncomingHttpHeaders): { id: number; keyHash: string } {
   const idText = header(headers, 'x-device-id');
   const key = header(headers, 'x-device-key');
   if (!idText || !key || !/^[0-9]{1,15}$/.test(idText) || key.length > 200) {
     return fail(401, 'device_unknown', UNKNOWN);
   }
-  const device = sql(
-    ctx.db,
-    'SELECT id, name, platform, status, pair_code, last_seen_at FROM devices WHERE id = ? AND key_hash = ?',
-  ).get(Number(idText), hashSecret(key)) as DeviceRow | undefined;
-  if (!device) return fail(401, 'device_unknown', UNKNOWN);
+  return { id: Number(idText), keyHash: hashSecret(key) };
+}
+
+function touchDevice(ctx: Context, device: DeviceRow): void {
   const now = ctx.now();
   if (device.last_seen_at === null || now - device.last_seen_at > TOUCH_MS) {
     sql(ctx.db, 'UPDATE devices SET last_seen_at = ? WHERE id = ?').run(now, device.id);
   }
-  return device;
 }
 
-/** The phone, which must be authorised. */
-export function authorisedDevice(ctx: Context, headers: IncomingHttpHeaders): DeviceRow {
-  const device = findDevice(ctx, headers);
+function mustBeAuthorised(device: DeviceRow): void {
   if (device.status === 'Pending') {
     fail(
       403,
@@ -49,62 +45,103 @@ export function authorisedDevice(ctx: Context, headers: IncomingHttpHeaders): De
   if (device.status !== 'Authorised') {
     fail(403, 'device_revoked', "The administrator has revoked this phone's access.");
   }
+}
+
+/** The phone named by "X-Device-Id" and "X-Device-Key", whatever its status. */
+export function findDevice(ctx: Context, headers: IncomingHttpHeaders): DeviceRow {
+  const { id, keyHash } = deviceHeaders(headers);
+  const device = sql(
+    ctx.db,
+    'SELECT id, name, platform, status, pair_code, last_seen_at FROM devices WHERE id = ? AND key_hash = ?',
+  ).get(id, keyHash) as DeviceRow | undefined;
+  if (!device) return fail(401, 'device_unknown', UNKNOWN);
+  touchDevice(ctx, device);
   return device;
 }
 
-type SessionState = SessionRow & {
-  expires_at: number;
+/** The phone, which must be authorised. */
+export function authorisedDevice(ctx: Context, headers: IncomingHttpHeaders): DeviceRow {
+  const device = findDevice(ctx, headers);
+  mustBeAuthorised(device);
+  return device;
+}
+
+type CallerRow = DeviceRow & {
+  session_id: number | null;
+  user_id: number | null;
+  device_id: number | null;
+  factory_id: number | null;
+  last_used_at: number | null;
+  expires_at: number | null;
   ended_at: number | null;
   ended_reason: string | null;
-  must_change: number;
-  active: number;
+  must_change: number | null;
+  active: number | null;
 };
 
-/** The session of the bearer token, which must be live and belong to this phone. */
-export function liveSession(
+/**
+ * The authorised phone and the live session of its bearer token, read in one look-up. The checks
+ * run in this order: the phone, its status, the token, then the session.
+ */
+export function signedInCaller(
   ctx: Context,
   headers: IncomingHttpHeaders,
-  device: DeviceRow,
-): SessionRow {
-  const auth = header(headers, 'authorization') ?? '';
-  const match = /^Bearer ([A-Za-z0-9_-]{10,200})$/.exec(auth);
-  if (!match) return fail(401, 'session_ended', 'You are not logged in. Please log in.');
-  const session = sql(
+): { device: DeviceRow; session: SessionRow } {
+  const { id, keyHash } = deviceHeaders(headers);
+  const bearer = /^Bearer ([A-Za-z0-9_-]{10,200})$/.exec(header(headers, 'authorization') ?? '');
+  const row = sql(
     ctx.db,
-    `SELECT s.id, s.user_id, s.device_id, s.factory_id, s.last_used_at, s.expires_at, s.ended_at,
-            s.ended_reason, u.must_change, u.active
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ?`,
-  ).get(hashSecret(match[1])) as SessionState | undefined;
-  if (!session || session.device_id !== device.id || !session.active) {
-    return fail(401, 'session_ended', 'Your session has ended. Please log in again.');
+    `SELECT d.id, d.name, d.platform, d.status, d.pair_code, d.last_seen_at,
+            s.id AS session_id, s.user_id, s.device_id, s.factory_id, s.last_used_at, s.expires_at,
+            s.ended_at, s.ended_reason, u.must_change, u.active
+       FROM devices d
+       LEFT JOIN sessions s ON s.token_hash = ?
+       LEFT JOIN users u ON u.id = s.user_id
+      WHERE d.id = ? AND d.key_hash = ?`,
+  ).get(bearer ? hashSecret(bearer[1]) : null, id, keyHash) as CallerRow | undefined;
+  if (!row) return fail(401, 'device_unknown', UNKNOWN);
+  const device: DeviceRow = {
+    id: row.id,
+    name: row.name,
+    platform: row.platform,
+    status: row.status,
+    pair_code: row.pair_code,
+    last_seen_at: row.last_seen_at,
+  };
+  touchDevice(ctx, device);
+  mustBeAuthorised(device);
+
+  if (!bearer) return fail(401, 'session_ended', 'You are not logged in. Please log in.');
+  if (row.session_id === null || row.device_id !== device.id || !row.active) {
+    return fail(401, 'session_ended', ENDED);
   }
-  if (session.ended_at !== null) {
-    if (session.ended_reason === 'password_reset' && session.must_change) {
+  if (row.ended_at !== null) {
+    if (row.ended_reason === 'password_reset' && row.must_change) {
       fail(
         403,
         'password_change_required',
         'An administrator has reset your password. Log in again to choose a new one.',
       );
     }
-    fail(401, 'session_ended', 'Your session has ended. Please log in again.');
+    fail(401, 'session_ended', ENDED);
   }
   const now = ctx.now();
-  if (now >= session.expires_at) {
+  if (now >= row.expires_at!) {
     return fail(401, 'session_expired', 'Your session has expired. Please log in again.');
   }
-  if (now - session.last_used_at > TOUCH_MS) {
+  if (now - row.last_used_at! > TOUCH_MS) {
     sql(ctx.db, 'UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
       now,
       now + ctx.sessionMs,
-      session.id,
+      row.session_id,
     );
   }
-  return {
-    id: session.id,
-    user_id: session.user_id,
-    device_id: session.device_id,
-    factory_id: session.factory_id,
-    last_used_at: session.last_used_at,
+  const session: SessionRow = {
+    id: row.session_id,
+    user_id: row.user_id!,
+    device_id: row.device_id!,
+    factory_id: row.factory_id!,
+    last_used_at: row.last_used_at!,
   };
+  return { device, session };
 }

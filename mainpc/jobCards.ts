@@ -1,5 +1,7 @@
 // Job cards as a screen sees them: open, in the session's factory, and on the screen's route.
-import { sql, type Context } from './context';
+import type { Stage } from '../src/link/records';
+import { routeOf } from './catalog';
+import { sql, type Store } from './context';
 import { fail } from './failure';
 import type { ScreenDef } from './screens';
 import { stageFigures, type Totals } from './stages';
@@ -19,7 +21,7 @@ export function routeStage(screen: ScreenDef): string {
   return screen.kind === 'qc' ? (screen.source ?? screen.key) : screen.key;
 }
 
-export function openJobCards(ctx: Context, factoryId: number, screen: ScreenDef): JobCardRow[] {
+export function openJobCards(ctx: Store, factoryId: number, screen: ScreenDef): JobCardRow[] {
   return sql(
     ctx.db,
     `SELECT j.id, j.number, j.style, j.buyer FROM job_cards j
@@ -29,7 +31,7 @@ export function openJobCards(ctx: Context, factoryId: number, screen: ScreenDef)
 }
 
 export function openJobCard(
-  ctx: Context,
+  ctx: Store,
   factoryId: number,
   screen: ScreenDef,
   jobCardId: number,
@@ -52,7 +54,7 @@ export function openJobCard(
   return row;
 }
 
-export function jobCardLines(ctx: Context, jobCardId: number): LineRow[] {
+export function jobCardLines(ctx: Store, jobCardId: number): LineRow[] {
   return sql(
     ctx.db,
     `SELECT l.color_id, l.size_id, c.name AS color_name, z.name AS size_name, l.qty
@@ -62,7 +64,7 @@ export function jobCardLines(ctx: Context, jobCardId: number): LineRow[] {
 }
 
 export function jobCardLine(
-  ctx: Context,
+  ctx: Store,
   jobCardId: number,
   colorId: number,
   sizeId: number,
@@ -78,13 +80,41 @@ export function jobCardLine(
   return row;
 }
 
-/** The Stage of one line at one screen, from the entries that are not voided. */
-export function lineStage(ctx: Context, screen: ScreenDef, jobCardId: number, line: LineRow) {
-  const route = (
-    sql(ctx.db, 'SELECT screen FROM job_card_stages WHERE job_card_id = ? ORDER BY position').all(
-      jobCardId,
-    ) as { screen: string }[]
-  ).map((r) => r.screen);
+/** The open job card's number and one of its lines, in one look-up; a refusal names what is wrong. */
+export function openLine(
+  ctx: Store,
+  factoryId: number,
+  screen: ScreenDef,
+  jobCardId: number,
+  colorId: number,
+  sizeId: number,
+): { number: string; line: LineRow } {
+  const row = sql(
+    ctx.db,
+    `SELECT j.number, l.color_id, l.size_id, c.name AS color_name, z.name AS size_name, l.qty
+       FROM job_cards j
+       JOIN job_card_stages s ON s.job_card_id = j.id AND s.screen = ?
+       JOIN job_card_lines l ON l.job_card_id = j.id AND l.color_id = ? AND l.size_id = ?
+       JOIN colors c ON c.id = l.color_id JOIN sizes z ON z.id = l.size_id
+      WHERE j.id = ? AND j.factory_id = ? AND j.open = 1`,
+  ).get(routeStage(screen), colorId, sizeId, jobCardId, factoryId) as
+    (LineRow & { number: string }) | undefined;
+  if (!row) {
+    const jobCard = openJobCard(ctx, factoryId, screen, jobCardId);
+    return { number: jobCard.number, line: jobCardLine(ctx, jobCardId, colorId, sizeId) };
+  }
+  const { number, ...line } = row;
+  return { number, line };
+}
+
+/** The Stage of one line at one screen, from the entries that are not voided, and the route. */
+export function lineStage(
+  ctx: Store,
+  screen: ScreenDef,
+  jobCardId: number,
+  line: LineRow,
+): { stage: Stage; route: string[] } {
+  const route = routeOf(ctx, jobCardId);
   const rows = sql(
     ctx.db,
     `SELECT screen, COALESCE(SUM(entered_qty), 0) AS entered, COALESCE(SUM(wastage_qty), 0) AS wastage,
@@ -93,5 +123,5 @@ export function lineStage(ctx: Context, screen: ScreenDef, jobCardId: number, li
       GROUP BY screen`,
   ).all(jobCardId, line.color_id, line.size_id) as (Totals & { screen: string })[];
   const totals = new Map(rows.map((r) => [r.screen, r]));
-  return stageFigures(screen, route, line.qty, totals);
+  return { stage: stageFigures(screen, route, line.qty, totals), route };
 }

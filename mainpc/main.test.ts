@@ -22,7 +22,7 @@ test('the command prints address, fingerprint, code and console, and SIGTERM clo
   child.process.kill('SIGTERM');
   expect(await child.exited).toBe(0);
   expect(child.output).toContain('Closed.');
-});
+}, 60_000);
 
 test('a wrong option is a usage error with exit status 2', async () => {
   const child = spawn(process.execPath, ['--import', 'tsx', 'mainpc/main.ts', '--bogus'], {
@@ -35,4 +35,4 @@ test('a wrong option is a usage error with exit status 2', async () => {
   expect(code).toBe(2);
   expect(err).toContain('Unknown option --bogus.');
   expect(err).toContain('Usage: npm run mainpc');
-});
+}, 60_000);

@@ -6,13 +6,25 @@ import { screenDef, type ScreenDef } from './screens';
 
 type UserRow = { id: number; username: string; full_name: string; role: string; role_id: number };
 
+// Roles and their screens are written only when a data folder is seeded, so a user's screens are
+// read once per start.
+const screensByUser = new WeakMap<Context['db'], Map<number, ScreenDef[]>>();
+
 export function userScreens(ctx: Context, userId: number): ScreenDef[] {
+  let known = screensByUser.get(ctx.db);
+  if (!known) screensByUser.set(ctx.db, (known = new Map()));
+  const cached = known.get(userId);
+  if (cached) return cached;
   const rows = sql(
     ctx.db,
     `SELECT rs.screen FROM role_screens rs JOIN users u ON u.role_id = rs.role_id
       WHERE u.id = ? ORDER BY rs.position`,
   ).all(userId) as { screen: string }[];
-  return rows.map((r) => screenDef(r.screen)).filter((s): s is ScreenDef => s !== undefined);
+  const screens = rows
+    .map((r) => screenDef(r.screen))
+    .filter((s): s is ScreenDef => s !== undefined);
+  known.set(userId, screens);
+  return screens;
 }
 
 export function userFactories(ctx: Context, userId: number): Factory[] {

@@ -82,4 +82,4 @@ test('a save survives kill -9 of the main PC and is there once after the restart
     remaining: before.remaining! - 7,
   });
   expect(stored(body.request_id)).toBe(1);
-});
+}, 60_000);

@@ -1,6 +1,6 @@
 // Passwords are kept as scrypt hashes; tokens and device keys are random and kept only as SHA-256
 // hashes (they carry 256 bits of their own, so a slow hash would add nothing but latency).
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
@@ -55,7 +55,7 @@ export function newSecret(): string {
 }
 
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
+  return hash('sha256', secret, 'hex');
 }
 
 /** Compares two texts in a time that does not depend on where they differ. */

@@ -9,11 +9,12 @@ import { makeAdmin, type Admin } from './admin';
 import { loadIdentity, makeIdentity, type Identity } from './certificate';
 import { startConsole, type RunningConsole } from './console/server';
 import type { Context } from './context';
-import { openDatabase, type Db } from './database';
+import { databaseFile, openDatabase, type Db } from './database';
 import { dispatch } from './dispatch';
 import { applyFaults, NO_FAULTS, takeFault, type FaultSettings, type Faults } from './faults';
 import { writeJson } from './http';
 import { seedDatabase, type SeedSize } from './seed';
+import { startWriter, type Writer } from './writer';
 
 export type StartOptions = {
   /** Folder of the database and the certificate; made when missing. */
@@ -50,7 +51,10 @@ export type RunningMainPc = {
   consoleSecret: string;
   dataDir: string;
   admin: Admin;
+  /** The main thread's connection to the store. */
   db: Db;
+  /** The thread that writes the saves; `abort()` ends it as a crash would. */
+  writer: Writer;
   close(): Promise<void>;
 };
 
@@ -96,6 +100,7 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
   const db = openDatabase(dataDir);
   let server: Server | undefined;
   let consoleRun: RunningConsole | undefined;
+  let writer: Writer | undefined;
   try {
     if (
       await seedDatabase(db, seed, { admin: options.adminPassword, others: options.userPassword })
@@ -103,15 +108,22 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       log(`New data folder: seeded with the ${seed} demo data.`);
     }
     const identity = await loadIdentity(dataDir);
+    const sessionMs = (options.sessionHours ?? 12) * 60 * 60 * 1000;
+    const saves = await startWriter(
+      { file: databaseFile(dataDir), fingerprint: identity.fingerprint, sessionMs },
+      log,
+    );
+    writer = saves;
     let other: Identity | undefined;
 
     const ctx: Context = {
       db,
       fingerprint: identity.fingerprint,
       faults: { ...NO_FAULTS },
-      sessionMs: (options.sessionHours ?? 12) * 60 * 60 * 1000,
+      sessionMs,
       now: () => Date.now(),
       log,
+      handOver: (request) => saves.handOver(request),
     };
 
     const https = createServer({ key: identity.key, cert: identity.cert }, (req, res) => {
@@ -174,15 +186,19 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       dataDir,
       admin,
       db,
+      writer: saves,
       close() {
-        closed ??= Promise.all([closeServer(https), closeServer(consoleRun?.server)]).then(() => {
-          db.close();
-        });
+        closed ??= Promise.all([closeServer(https), closeServer(consoleRun?.server)])
+          .then(() => saves.close())
+          .then(() => {
+            db.close();
+          });
         return closed;
       },
     };
   } catch (error) {
     await Promise.all([closeServer(server), closeServer(consoleRun?.server)]);
+    await writer?.close();
     db.close();
     throw error;
   }

@@ -1,7 +1,8 @@
 // What the Entry screen loads: job cards, lookups, lines, stage figures and recent entries.
 import type { JobCardLine, Lookups, Option, RecentEntry } from '../../src/link/records';
+import { lookups as lookupsOf } from '../catalog';
 import { sql, signedIn, type Handler } from '../context';
-import { jobCardLine, jobCardLines, lineStage, openJobCard, openJobCards } from '../jobCards';
+import { jobCardLines, lineStage, openJobCard, openJobCards, openLine } from '../jobCards';
 import { allowedScreen } from '../profile';
 import { id } from '../validate';
 
@@ -18,15 +19,7 @@ export const jobCards: Handler = (ctx, call) => {
 };
 
 export const lookups: Handler = (ctx) => {
-  const data: Lookups = {
-    reasons: sql(ctx.db, 'SELECT id, text FROM reasons ORDER BY position').all() as Option[],
-    shifts: sql(ctx.db, 'SELECT id, text FROM shifts ORDER BY position').all() as Option[],
-    return_departments: (
-      sql(ctx.db, 'SELECT name FROM return_departments ORDER BY position').all() as {
-        name: string;
-      }[]
-    ).map((r) => r.name),
-  };
+  const data: Lookups = lookupsOf(ctx);
   return { body: { data } };
 };
 
@@ -45,9 +38,8 @@ export const stage: Handler = (ctx, call) => {
   const jobCardId = id(call.query, 'job_card_id', 'Choose the job card.')!;
   const colorId = id(call.query, 'color_id', 'Choose the color and size.')!;
   const sizeId = id(call.query, 'size_id', 'Choose the color and size.')!;
-  openJobCard(ctx, session.factory_id, screen, jobCardId);
-  const line = jobCardLine(ctx, jobCardId, colorId, sizeId);
-  return { body: { data: lineStage(ctx, screen, jobCardId, line) } };
+  const { line } = openLine(ctx, session.factory_id, screen, jobCardId, colorId, sizeId);
+  return { body: { data: lineStage(ctx, screen, jobCardId, line).stage } };
 };
 
 type RecentRow = {

@@ -1,5 +1,5 @@
-import { Failure } from '../failure';
-import { afterFailedWrite } from './saves';
+import { Failure } from './failure';
+import { afterFailedWrite } from './saveWrite';
 
 const saved = { body_hash: 'h1', created_at: '2024-03-05 14:07:33' };
 const busy = Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
