@@ -1,0 +1,86 @@
+import { applyField, clearedAfterSave, withoutField, withoutRequestId } from './entryForm';
+import { INITIAL_FORM, type EntryForm } from './entryRules';
+
+const form = (fields: Partial<EntryForm>): EntryForm => ({ ...INITIAL_FORM, ...fields });
+
+describe('applyField', () => {
+  it.each([
+    ['entered_qty', '12a3', '123'],
+    ['wastage_qty', ' 1,500 ', '1500'],
+    ['checked_qty', '-7.5', '75'],
+    ['rework_qty', '٣4', '4'],
+  ] as const)('keeps only the digits 0 to 9 of %s: %j -> %j', (field, typed, stored) => {
+    const { form: next } = applyField(INITIAL_FORM, field, typed, {
+      inspection: false,
+      autoPassedOn: true,
+    });
+    expect(next[field]).toBe(stored);
+  });
+
+  it('leaves other texts and choices as given', () => {
+    const options = { inspection: true, autoPassedOn: false };
+    expect(applyField(INITIAL_FORM, 'return_department', 'Line 2', options).form).toMatchObject({
+      return_department: 'Line 2',
+    });
+    expect(applyField(INITIAL_FORM, 'reason_id', 0, options).form.reason_id).toBe(0);
+  });
+
+  it('fills Passed in from every change but its own, in inspection mode only', () => {
+    const checked = form({ checked_qty: '10', rework_qty: '2' });
+    const on = { inspection: true, autoPassedOn: true };
+    // A picker of card 3 fills it in as well.
+    expect(applyField(checked, 'reason_id', 3, on)).toEqual({
+      form: { ...checked, reason_id: 3, passed_qty: '8' },
+      autoPassedOn: true,
+    });
+    expect(applyField(checked, 'passed_qty', '', on)).toEqual({
+      form: { ...checked, passed_qty: '' },
+      autoPassedOn: false,
+    });
+    expect(applyField(checked, 'rejected_qty', '1', { ...on, autoPassedOn: false }).form).toEqual({
+      ...checked,
+      rejected_qty: '1',
+    });
+    expect(applyField(checked, 'rejected_qty', '1', { ...on, inspection: false }).form).toEqual({
+      ...checked,
+      rejected_qty: '1',
+    });
+  });
+});
+
+it('clears quantities, reasons and the return department after a save; the choices stay', () => {
+  const filled: EntryForm = {
+    job_card_id: 7,
+    color_id: 2,
+    size_id: 'M',
+    entered_qty: '5',
+    wastage_qty: '1',
+    wastage_reason_id: 4,
+    shift_id: 1,
+    checked_qty: '9',
+    passed_qty: '8',
+    rework_qty: '1',
+    rejected_qty: '0',
+    reason_id: 3,
+    return_department: 'Washing',
+  };
+  expect(clearedAfterSave(filled)).toEqual({
+    ...INITIAL_FORM,
+    job_card_id: 7,
+    color_id: 2,
+    size_id: 'M',
+    shift_id: 1,
+  });
+});
+
+it('removes one field error and keeps the order of the others', () => {
+  const errors = { job_card_id: 'a', entered_qty: 'b', wastage_qty: 'c' };
+  expect(Object.keys(withoutField(errors, 'entered_qty'))).toEqual(['job_card_id', 'wastage_qty']);
+  expect(withoutField(errors, 'size_id')).toBe(errors);
+});
+
+it('takes the request id out of a body and keeps the order of its members', () => {
+  expect(
+    Object.keys(withoutRequestId({ screen: 'Cutting', request_id: '', entered_qty: 1 })),
+  ).toEqual(['screen', 'entered_qty']);
+});

@@ -1,0 +1,93 @@
+// How the Entry screen's form changes: a typed or chosen value, the clearing after a save, and what
+// the screen derives from the form. Pure: the screen holds the form and calls these.
+import {
+  autoPassed,
+  INITIAL_FORM,
+  isEmptyChoice,
+  type EntryForm,
+  type FieldErrors,
+  type FormField,
+} from './entryRules';
+
+/** A value as a text field or a picker gives it. */
+export type FieldValue = EntryForm[FormField];
+
+export type FieldChange = { form: EntryForm; autoPassedOn: boolean };
+
+/**
+ * The form with one field changed. Quantity fields keep only the digits 0 to 9 (a paste of
+ * "1,500" stores "1500"); typing into Passed stops it being filled in; in inspection mode every
+ * other change fills Passed in again while that is on.
+ */
+export function applyField(
+  form: EntryForm,
+  field: FormField,
+  value: FieldValue,
+  { inspection, autoPassedOn }: { inspection: boolean; autoPassedOn: boolean },
+): FieldChange {
+  const stored = typeof value === 'string' && field.endsWith('_qty') ? digitsOnly(value) : value;
+  const filling = field === 'passed_qty' ? false : autoPassedOn;
+  let next: EntryForm = { ...form, [field]: stored };
+  if (inspection && filling && field !== 'passed_qty') {
+    next = { ...next, passed_qty: autoPassed(next) };
+  }
+  return { form: next, autoPassedOn: filling };
+}
+
+export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** The fields a successful save empties; job card, colour, size and shift stay chosen. */
+const CLEARED_AFTER_SAVE = [
+  'entered_qty',
+  'wastage_qty',
+  'wastage_reason_id',
+  'checked_qty',
+  'passed_qty',
+  'rework_qty',
+  'rejected_qty',
+  'reason_id',
+  'return_department',
+] as const satisfies readonly FormField[];
+
+export function clearedAfterSave(form: EntryForm): EntryForm {
+  const next = { ...form };
+  for (const field of CLEARED_AFTER_SAVE)
+    (next as Record<FormField, unknown>)[field] = INITIAL_FORM[field];
+  return next;
+}
+
+/** "{color_id}:{size_id}" of the chosen line, or undefined while no line is chosen. */
+export function chosenLineId(form: EntryForm): string | undefined {
+  if (isEmptyChoice(form.color_id) || isEmptyChoice(form.size_id)) return undefined;
+  return `${form.color_id}:${form.size_id}`;
+}
+
+/** A job card and a line are chosen. */
+export function isReady(form: EntryForm): boolean {
+  return !isEmptyChoice(form.job_card_id) && chosenLineId(form) !== undefined;
+}
+
+/** The main quantity of the mode (Good pieces, or Checked) is not empty. */
+export function hasMainQty(form: EntryForm, inspection: boolean): boolean {
+  return (inspection ? form.checked_qty : form.entered_qty) !== '';
+}
+
+/** Both forms hold the same job card and line. */
+export function sameChoice(a: EntryForm, b: EntryForm): boolean {
+  return a.job_card_id === b.job_card_id && a.color_id === b.color_id && a.size_id === b.size_id;
+}
+
+/** The errors without the one of `field`; the same map when it had none. */
+export function withoutField(errors: FieldErrors, field: string): FieldErrors {
+  if (!Object.prototype.hasOwnProperty.call(errors, field)) return errors;
+  const next: Record<string, string> = {};
+  for (const [name, message] of Object.entries(errors)) if (name !== field) next[name] = message;
+  return next;
+}
+
+/** A body as built with an empty request id, without that member: what the identity is kept for. */
+export function withoutRequestId<B extends { request_id: string }>(body: B): Omit<B, 'request_id'> {
+  const rest: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body)) if (name !== 'request_id') rest[name] = value;
+  return rest as Omit<B, 'request_id'>;
+}

@@ -1,0 +1,111 @@
+import type { RecentEntry } from '../../link/records';
+import {
+  lineOptions,
+  linesOf,
+  lookupsOf,
+  optionsOf,
+  recentDetail,
+  recentKey,
+  recentOf,
+  recentTitle,
+  savedMessage,
+  stageOf,
+} from './entryView';
+
+describe('reading the main PC answers', () => {
+  it('keeps options with an id, and gives every one a text', () => {
+    expect(
+      optionsOf([
+        { id: 1, text: 'A' },
+        { text: 'no id' },
+        null,
+        { id: 'x', text: 7 },
+        { id: NaN, text: 'n' },
+      ]),
+    ).toEqual([
+      { id: 1, text: 'A' },
+      { id: 'x', text: '7' },
+    ]);
+    for (const odd of [undefined, null, 'list', { length: 2 }]) expect(optionsOf(odd)).toEqual([]);
+  });
+
+  it('reads lookups whose lists are missing or odd as empty', () => {
+    expect(
+      lookupsOf({ reasons: [{ id: 1, text: 'Hole' }], return_departments: ['Sewing', 4] }),
+    ).toEqual({
+      reasons: [{ id: 1, text: 'Hole' }],
+      shifts: [],
+      return_departments: ['Sewing'],
+    });
+    expect(lookupsOf(undefined)).toEqual({ reasons: [], shifts: [], return_departments: [] });
+  });
+
+  it('keeps lines that can be chosen and stages and recent entries that are records', () => {
+    expect(linesOf(['x', { color_id: 1 }, { color_id: 1, size_id: 2 }])).toEqual([
+      { color_id: 1, size_id: 2 },
+    ]);
+    expect(stageOf([1, 2, 3])).toBeNull();
+    expect(stageOf({ upstream: 1 })).toEqual({ upstream: 1 });
+    expect(recentOf({ data: [] })).toBeUndefined();
+    expect(recentOf([null, { id: 1 }])).toEqual([{ id: 1 }]);
+  });
+});
+
+it('names a line by its colour, size and pieces, and without pieces when they are missing', () => {
+  const line = { color_id: 3, size_id: 'L', color_name: 'Navy', size_name: 'L', qty: 12345 };
+  expect(
+    lineOptions([
+      line,
+      { ...line, size_id: 'M', size_name: 'M', qty: undefined as unknown as number },
+    ]),
+  ).toEqual([
+    { id: '3:L', text: 'Navy / L  (12,345 pcs)' },
+    { id: '3:M', text: 'Navy / M' },
+  ]);
+  expect(lineOptions(null)).toEqual([]);
+});
+
+describe('a recent entry', () => {
+  const entry: RecentEntry = {
+    id: 41,
+    job_card_no: 'JC-1001',
+    color_name: 'Navy',
+    size_name: 'M',
+    entered_qty: 1500,
+    wastage_qty: 0,
+    checked_qty: 10,
+    passed_qty: 8,
+    rework_qty: 2,
+    rejected_qty: 0,
+    created_date: '2024-03-05 14:07:33',
+  };
+
+  it.each([
+    [{}, false, '1,500 pcs  ·  05-03-2024 14:07'],
+    [{ wastage_qty: 25 }, false, '1,500 pcs · wastage 25  ·  05-03-2024 14:07'],
+    [{ wastage_qty: null }, false, '1,500 pcs  ·  05-03-2024 14:07'],
+    [{ created_date: 'last week' }, false, '1,500 pcs'],
+    [{}, true, 'Checked 10 · passed 8 · rework 2 · rejected 0  ·  05-03-2024 14:07'],
+  ])('with %j in inspection mode %s reads %j', (change, inspection, text) => {
+    expect(recentDetail({ ...entry, ...change } as RecentEntry, inspection)).toBe(text);
+  });
+
+  it('is titled by job card and line, and marked when voided', () => {
+    expect(recentTitle(entry)).toBe('JC-1001 · Navy / M');
+    expect(recentTitle({ ...entry, voided: true })).toBe('JC-1001 · Navy / M  (voided)');
+    expect(recentKey(entry, 3)).toBe('41');
+    expect(recentKey({ ...entry, id: undefined as unknown as number }, 3)).toBe('#3');
+  });
+});
+
+it.each([
+  [{ message: 'Saved: 5.', data: { duplicate: false } }, '✓ Saved: 5.'],
+  [
+    { message: 'Already saved.', data: { duplicate: true, saved_message: 'At 10:00.' } },
+    'Already saved. At 10:00.',
+  ],
+  [{ message: 'Already saved.', data: { duplicate: true } }, 'Already saved.'],
+  [undefined, '✓ Saved.'],
+])('tells the outcome of the save answer %j as %j', (answer, text) => {
+  expect(savedMessage(answer)).toBe(text);
+});

@@ -1,0 +1,128 @@
+// What the Entry screen reads from the main PC's answers and the texts it builds from them. The
+// answers come from another program, so nothing here trusts their shape: a list that is no list
+// is empty, an entry that is no record is left out. Pure: no state, no I/O, never throws.
+import type { Id, JobCardLine, Lookups, Option, RecentEntry, Stage } from '../../link/records';
+import { formatDateTime, formatQty, plainQty } from './formats';
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Options as offered: entries without an id are left out, a text that is no text is empty. */
+export function optionsOf(value: unknown): Option[] {
+  if (!Array.isArray(value)) return [];
+  const options: Option[] = [];
+  for (const item of value) {
+    if (isRecord(item) && isId(item.id)) {
+      options.push({ id: item.id, text: textOf(item.text) });
+    }
+  }
+  return options;
+}
+
+export const EMPTY_LOOKUPS: Lookups = { reasons: [], shifts: [], return_departments: [] };
+
+export function lookupsOf(value: unknown): Lookups {
+  if (!isRecord(value)) return EMPTY_LOOKUPS;
+  const departments = Array.isArray(value.return_departments) ? value.return_departments : [];
+  return {
+    reasons: optionsOf(value.reasons),
+    shifts: optionsOf(value.shifts),
+    return_departments: departments.filter((name): name is string => typeof name === 'string'),
+  };
+}
+
+/** The lines that can be chosen: each needs a colour and a size id. */
+export function linesOf(value: unknown): JobCardLine[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (line): line is JobCardLine => isRecord(line) && isId(line.color_id) && isId(line.size_id),
+  );
+}
+
+export function stageOf(value: unknown): Stage | null {
+  return isRecord(value) ? (value as Stage) : null;
+}
+
+/** The recent entries of an answer, or undefined when it holds no list (the list then stays). */
+export function recentOf(value: unknown): RecentEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((entry): entry is RecentEntry => isRecord(entry));
+}
+
+/** "{color_id}:{size_id}": the id of a line among the colour and size options. */
+export const lineId = (line: Pick<JobCardLine, 'color_id' | 'size_id'>): string =>
+  `${line.color_id}:${line.size_id}`;
+
+function lineText(line: JobCardLine): string {
+  const name = `${textOf(line.color_name)} / ${textOf(line.size_name)}`;
+  // A line without a piece count is still offered, without a count that would be wrong.
+  const qty = typeof line.qty === 'number' ? formatQty(line.qty) : '';
+  return qty ? `${name}  (${qty} pcs)` : name;
+}
+
+export function lineOptions(lines: readonly JobCardLine[] | null): Option[] {
+  return (lines ?? []).map((line) => ({ id: lineId(line), text: lineText(line) }));
+}
+
+/** One option per department name, the name being both id and text. */
+export function departmentOptions(names: readonly string[]): Option[] {
+  return names.map((name) => ({ id: name, text: name }));
+}
+
+export function recentKey(entry: RecentEntry, index: number): string {
+  return isId(entry.id) ? String(entry.id) : `#${index}`;
+}
+
+export function recentTitle(entry: RecentEntry): string {
+  const title = `${textOf(entry.job_card_no)} · ${textOf(entry.color_name)} / ${textOf(entry.size_name)}`;
+  return entry.voided === true ? `${title}  (voided)` : title;
+}
+
+function hasWastage(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) !== 0;
+}
+
+export function recentDetail(entry: RecentEntry, inspection: boolean): string {
+  let detail: string;
+  if (inspection) {
+    detail =
+      `Checked ${plainQty(entry.checked_qty)} · passed ${plainQty(entry.passed_qty)}` +
+      ` · rework ${plainQty(entry.rework_qty)} · rejected ${plainQty(entry.rejected_qty)}`;
+  } else {
+    detail = `${formatQty(entry.entered_qty)} pcs`;
+    if (hasWastage(entry.wastage_qty)) detail += ` · wastage ${plainQty(entry.wastage_qty)}`;
+  }
+  // A date the phone cannot read is left out rather than shown as a dangling separator.
+  const when = formatDateTime(entry.created_date);
+  return when ? `${detail}  ·  ${when}` : detail;
+}
+
+export function noJobCardText(title: string): string {
+  return `No job card is open for ${title.toLowerCase()} in this factory. Ask the office to approve one, then pull down to refresh.`;
+}
+
+export const SAVING_MESSAGE = 'Saving…';
+
+export const PENDING_MESSAGE =
+  'No answer from the main PC - this entry may or may not be saved. Tap Save again to send the SAME entry (it is never saved twice), or check "My recent entries" below.';
+
+export const NOT_SAVED_MESSAGE = 'Not saved.';
+
+export function retryMessage(attempt: number, total: number): string {
+  return `No answer from the main PC yet - trying again (${attempt} of ${total})…`;
+}
+
+/** The success text of a save's answer; a duplicate also tells when it was saved. */
+export function savedMessage(answer: unknown): string {
+  const message = isRecord(answer) ? textOf(answer.message) : '';
+  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined;
+  if (data?.duplicate === true) return `${message} ${textOf(data.saved_message)}`.trim();
+  // A success without a readable body still saved the entry.
+  return `✓ ${message || 'Saved.'}`;
+}

@@ -1,0 +1,331 @@
+// The Entry screen's held state and actions: loading the lists, lines, stage figures and recent
+// entries, the form's changes and the save. Decisions are the pure rules'; this wires them to the
+// main PC and to what the screen shows.
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useOnce, type Tone } from '../../kit';
+import { ApiError } from '../../link/apiError';
+import { mainPc } from '../../link/mainPc';
+import type {
+  EntryBody,
+  Id,
+  InspectionBody,
+  JobCardLine,
+  Lookups,
+  Option,
+  RecentEntry,
+  ScreenDescriptor,
+  Stage,
+} from '../../link/records';
+import {
+  applyField,
+  clearedAfterSave,
+  sameChoice,
+  withoutField,
+  withoutRequestId,
+  type FieldValue,
+} from './entryForm';
+import {
+  entryBody,
+  entryErrors,
+  firstError,
+  INITIAL_FORM,
+  inspectionBody,
+  inspectionErrors,
+  isEmptyChoice,
+  type Choice,
+  type EntryForm,
+  type FieldErrors,
+  type FormField,
+} from './entryRules';
+import {
+  EMPTY_LOOKUPS,
+  lineId,
+  linesOf,
+  lookupsOf,
+  NOT_SAVED_MESSAGE,
+  optionsOf,
+  PENDING_MESSAGE,
+  recentOf,
+  retryMessage,
+  SAVING_MESSAGE,
+  savedMessage,
+  stageOf,
+} from './entryView';
+import { newRequestId } from './requestId';
+import { idFor, submitOnce, type RequestIdentity } from './submission';
+
+/** A tap on Save this soon after a successful save is ignored. */
+export const RETAP_PAUSE_MS = 2000;
+
+export type Message = { tone: Tone; text: string };
+
+const NO_MESSAGE: Message = { tone: 'info', text: '' };
+
+// Loads fail with an ApiError, whose message is never empty; anything else still gets a text, so
+// that its banner (and "Try again") shows.
+const NOT_LOADED = 'Not loaded.';
+
+const messageOf = (failure: unknown): string =>
+  failure instanceof Error && typeof failure.message === 'string' ? failure.message : '';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Values that answers and timers read when they come in, later than the redraw they began in. */
+type Live = {
+  form: EntryForm;
+  stage: Stage | null;
+  autoPassedOn: boolean;
+  identity: RequestIdentity | null;
+  lastSaveAt: number;
+  // Each load counts its requests; only the answer of the latest one is taken, so an answer for a
+  // job card or line chosen before, or an older list, sets nothing.
+  listsAsked: number;
+  linesAsked: number;
+  stageAsked: number;
+  recentAsked: number;
+  closed: boolean;
+};
+
+export function useEntryScreen(descriptor: ScreenDescriptor) {
+  const key = typeof descriptor?.key === 'string' ? descriptor.key : '';
+  const inspection = descriptor?.kind === 'qc';
+
+  const [form, setForm] = useState<EntryForm>(INITIAL_FORM);
+  const [jobCards, setJobCards] = useState<Option[] | null>(null);
+  const [lines, setLines] = useState<JobCardLine[] | null>(null);
+  const [lookups, setLookups] = useState<Lookups>(EMPTY_LOOKUPS);
+  const [stage, setStage] = useState<Stage | null>(null);
+  const [recent, setRecent] = useState<RecentEntry[]>([]);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [message, setMessage] = useState<Message>(NO_MESSAGE);
+  const [loadError, setLoadError] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const once = useOnce();
+  const live = useRef<Live>({
+    form: INITIAL_FORM,
+    stage: null,
+    autoPassedOn: true,
+    identity: null,
+    lastSaveAt: 0,
+    listsAsked: 0,
+    linesAsked: 0,
+    stageAsked: 0,
+    recentAsked: 0,
+    closed: false,
+  });
+
+  const commitForm = (next: EntryForm) => {
+    live.current.form = next;
+    setForm(next);
+  };
+  const showStage = (next: Stage | null) => {
+    live.current.stage = next;
+    setStage(next);
+  };
+
+  async function loadRecent() {
+    const asked = ++live.current.recentAsked;
+    try {
+      const list = recentOf((await mainPc.recent({ screen: key }))?.data);
+      if (list && asked === live.current.recentAsked && !live.current.closed) setRecent(list);
+    } catch {
+      // The list stays as it was; a failed reload of it is not shown.
+    }
+  }
+
+  async function loadLists() {
+    const asked = ++live.current.listsAsked;
+    const current = () => asked === live.current.listsAsked && !live.current.closed;
+    setLoadError('');
+    try {
+      const [cards, lists] = await Promise.all([
+        mainPc.jobCards({ screen: key }),
+        mainPc.lookups(),
+      ]);
+      if (!current()) return;
+      setJobCards(optionsOf(cards?.data));
+      setLookups(lookupsOf(lists?.data));
+    } catch (failure) {
+      if (!current()) return;
+      setJobCards((before) => before ?? []);
+      setLoadError(messageOf(failure) || NOT_LOADED);
+    }
+    loadRecent();
+  }
+
+  async function loadStage(jobCardId: Choice, colorId: Choice, sizeId: Choice) {
+    const asked = ++live.current.stageAsked;
+    showStage(null);
+    if (isEmptyChoice(jobCardId) || isEmptyChoice(colorId) || isEmptyChoice(sizeId)) return;
+    const current = () => asked === live.current.stageAsked && !live.current.closed;
+    try {
+      const answer = await mainPc.stage({
+        screen: key,
+        job_card_id: jobCardId as Id,
+        color_id: colorId as Id,
+        size_id: sizeId as Id,
+      });
+      if (current()) showStage(stageOf(answer?.data));
+    } catch (failure) {
+      if (current()) setMessage({ tone: 'error', text: messageOf(failure) || NOT_LOADED });
+    }
+  }
+
+  async function chooseJobCard(id: Id | undefined) {
+    const jobCardId = id ?? null;
+    commitForm({ ...live.current.form, job_card_id: jobCardId, color_id: null, size_id: null });
+    const asked = ++live.current.linesAsked;
+    // The figures of the line chosen before must not come back either.
+    live.current.stageAsked += 1;
+    setLines(null);
+    showStage(null);
+    setErrors({});
+    setMessage(NO_MESSAGE);
+    if (isEmptyChoice(jobCardId)) return;
+    const current = () => asked === live.current.linesAsked && !live.current.closed;
+    try {
+      const answer = await mainPc.lines({ job_card_id: jobCardId as Id, screen: key });
+      if (current()) setLines(linesOf(answer?.data));
+    } catch (failure) {
+      if (!current()) return;
+      setLines([]);
+      setMessage({ tone: 'error', text: messageOf(failure) || NOT_LOADED });
+    }
+  }
+
+  function chooseLine(optionId: Id | undefined) {
+    const line = lines?.find((candidate) => lineId(candidate) === optionId);
+    const next = {
+      ...live.current.form,
+      color_id: line ? line.color_id : null,
+      size_id: line ? line.size_id : null,
+    };
+    commitForm(next);
+    setErrors((before) => withoutField(before, 'size_id'));
+    // Without a line this only drops the figures (and any still to come) of the line before.
+    loadStage(next.job_card_id, next.color_id, next.size_id);
+  }
+
+  function setField(field: FormField, value: FieldValue) {
+    const change = applyField(live.current.form, field, value, {
+      inspection,
+      autoPassedOn: live.current.autoPassedOn,
+    });
+    live.current.autoPassedOn = change.autoPassedOn;
+    commitForm(change.form);
+    setErrors((before) => withoutField(before, field));
+  }
+
+  async function refresh() {
+    setRefreshing(true);
+    await loadLists();
+    const { job_card_id, color_id, size_id } = live.current.form;
+    await loadStage(job_card_id, color_id, size_id);
+    if (!live.current.closed) setRefreshing(false);
+  }
+
+  const save = () =>
+    once(async () => {
+      Keyboard.dismiss();
+      const state = live.current;
+      if (Date.now() - state.lastSaveAt < RETAP_PAUSE_MS) return;
+
+      const tapped = state.form;
+      const remaining = state.stage ? state.stage.remaining : undefined;
+      const found = inspection
+        ? inspectionErrors(tapped, remaining, key)
+        : entryErrors(tapped, remaining);
+      setErrors(found);
+      const first = firstError(found);
+      if (first !== undefined) {
+        setMessage({ tone: 'error', text: first });
+        return;
+      }
+
+      const body = inspection
+        ? withoutRequestId(inspectionBody(key, tapped, ''))
+        : withoutRequestId(entryBody(key, tapped, ''));
+      const identity = idFor(state.identity, body, newRequestId);
+      state.identity = identity;
+      setSaving(true);
+      setMessage({ tone: 'info', text: SAVING_MESSAGE });
+
+      const post = (sent: object) =>
+        inspection
+          ? mainPc.saveInspection(sent as InspectionBody)
+          : mainPc.saveEntry(sent as EntryBody);
+      const outcome = await submitOnce(post, body, identity, {
+        pause,
+        onRetry: (attempt, total) => {
+          if (!state.closed) setMessage({ tone: 'warning', text: retryMessage(attempt, total) });
+        },
+      });
+      // A save still runs to its end after the screen closed; its outcome is shown nowhere.
+      if (state.closed) return;
+      setSaving(false);
+
+      if (outcome.keepPending) {
+        setMessage({ tone: 'warning', text: PENDING_MESSAGE });
+        return;
+      }
+      if (!outcome.ok) {
+        state.identity = null;
+        const failure = outcome.error;
+        const text = messageOf(failure) || NOT_SAVED_MESSAGE;
+        if (failure instanceof ApiError && failure.field) setErrors({ [failure.field]: text });
+        setMessage({ tone: 'error', text });
+        if (failure instanceof ApiError && failure.code === 'in_doubt') loadRecent();
+        return;
+      }
+
+      state.identity = null;
+      state.lastSaveAt = Date.now();
+      setMessage({ tone: 'success', text: savedMessage(outcome.answer) });
+      commitForm(clearedAfterSave(state.form));
+      state.autoPassedOn = true;
+      // Figures of a line the user has meanwhile left would show under the new one.
+      if (sameChoice(state.form, tapped)) {
+        loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id);
+      }
+      loadRecent();
+    });
+
+  const firstShow = useEffectEvent(() => {
+    loadLists();
+  });
+  useEffect(() => {
+    const state = live.current;
+    state.closed = false;
+    // Right after the first draw, so that the spinners show while the lists load.
+    const start = setTimeout(firstShow, 0);
+    return () => {
+      clearTimeout(start);
+      state.closed = true;
+    };
+  }, []);
+
+  return {
+    key,
+    inspection,
+    form,
+    jobCards,
+    lines,
+    lookups,
+    stage,
+    recent,
+    errors,
+    message,
+    loadError,
+    saving,
+    refreshing,
+    loadLists,
+    chooseJobCard,
+    chooseLine,
+    setField,
+    refresh,
+    save,
+  };
+}
