@@ -31,7 +31,9 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
       }
     });
     req.on('error', reject);
-    req.on('aborted', () => reject(new Error('The request was broken off.')));
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('The request was broken off.'));
+    });
   });
 }
 

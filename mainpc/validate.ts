@@ -1,5 +1,4 @@
 // Reading the members of a request body or query: each wrong member is refused with its name.
-import type { Id } from '../src/link/records';
 import { invalid } from './failure';
 
 export const MAX_QTY = 10000000;
@@ -63,8 +62,4 @@ export function qty(
   if (positive && value === 0) return invalid(name, `${label} must be greater than zero.`);
   if (value > MAX_QTY) return invalid(name, `${label} is too large.`);
   return value;
-}
-
-export function sameId(a: Id, b: Id): boolean {
-  return String(a) === String(b);
 }

@@ -1,17 +1,24 @@
 // The phone's side in tests against a real main PC: the app's own stores, transport and API client
 // over a Node stand-in for the native module. Only for Jest's "app" project, which provides the
-// store stand-ins and `useNetworkModule`.
-// Imported under another name: it picks a test's network module and is no React hook.
-import { useNetworkModule as chooseNetworkModule } from '../../jest/networkModule';
+// store stand-ins and `setNetworkModule`.
+import { setNetworkModule } from '../../jest/networkModule';
+import { makeNodeNetwork } from '../../modules/kestrune-network/node';
 import type { Profile } from '../../src/link/records';
 import { mainPc } from '../../src/link/mainPc';
 import { saveDevice, savePin, saveSession, saveSettings, type DeviceRecord } from '../../src/store';
 import type { RunningMainPc } from '../server';
-import { httpsHandle } from './httpsHandle';
 
-/** Puts the Node network module behind the app's lookup of the native module. */
+// The Node twin of the native module, reaching loopback only and reporting no interfaces of its
+// own, so that no test can send anything to a real network.
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+const loopbackNetwork = makeNodeNetwork({
+  interfaces: () => [],
+  dial: (host, port) => (LOOPBACK.has(host) ? { host, port } : null),
+});
+
+/** Puts the Node twin of the network module behind the app's lookup of the native module. */
 export function selectNodeNetwork(): void {
-  chooseNetworkModule(httpsHandle);
+  setNetworkModule(loopbackNetwork);
 }
 
 /** What the log-in screen stores once the main PC is found and its code accepted. */
