@@ -92,13 +92,16 @@ test('authorise, revoke, reset password and faults from the console', async () =
   expect(server.admin.getFaults()).toMatchObject({ dropAfterCommit: Infinity, delayMs: 50 });
   await server.admin.setFaults({ dropAfterCommit: false, delayMs: 0 });
 
+  await server.admin.setFaults({ failBeforeCommit: true });
   const state = await raw(`${base}/api/state`, {
     headers: { 'X-Console-Secret': server.consoleSecret },
   });
   expect(state.json).toMatchObject({
     securityCode: server.securityCode,
     devices: expect.any(Array),
+    faults: { failBeforeCommit: true, dropAfterCommit: 0 },
   });
+  await server.admin.setFaults({ failBeforeCommit: false });
 
   expect((await action('authorise', { id: 999999 })).json).toMatchObject({
     code: 'device_unknown',

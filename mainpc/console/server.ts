@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import type { Admin } from '../admin';
+import type { Faults } from '../faults';
 import { Failure, fail } from '../failure';
 import { parseJsonObject, parseQuery, readBody, writeJson } from '../http';
 import { newSecret, sameSecret } from '../secrets';
@@ -33,6 +34,16 @@ const ACTIONS: Record<string, Action> = {
       delayMs: body.delayMs as number,
     }),
 };
+
+/** Fault counts for JSON, which has no Infinity: true stands for every save. */
+function faultsView(faults: Faults): Record<string, number | boolean> {
+  const count = (n: number) => (n === Infinity ? true : n);
+  return {
+    ...faults,
+    dropAfterCommit: count(faults.dropAfterCommit),
+    failBeforeCommit: count(faults.failBeforeCommit),
+  };
+}
 
 function headers(nonce = ''): Record<string, string> {
   return {
@@ -125,7 +136,7 @@ export function startConsole(
           devices: admin.listDevices(),
           users: admin.listUsers(),
           entries: admin.latestEntries(50),
-          faults: admin.getFaults(),
+          faults: faultsView(admin.getFaults()),
         },
         headers(),
       );
