@@ -1,18 +1,202 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from '../../kit/theme';
+import type { RootStackParamList } from '../../app/navigation';
+import {
+  Banner,
+  Button,
+  colors,
+  KeyboardAwareScrollView,
+  radius,
+  spacing,
+  TextField,
+  typography,
+} from '../../kit';
+import { AccessCard, PendingCard, RevokedCard, TrustCard } from './EnrolmentCards';
+import { LogInCard } from './LogInCard';
+import {
+  ADDRESS_LABEL,
+  ADDRESS_LINK,
+  ADDRESS_PLACEHOLDER,
+  ASK_AGAIN,
+  mismatchWarning,
+  NETWORK_REFUSED,
+  SEARCH_AGAIN,
+  statusLine,
+  SUBTITLE,
+  TITLE,
+  unreachableHint,
+  USE_ADDRESS,
+} from './loginTexts';
+import { useLoginScreen } from './useLoginScreen';
 
-export default function LoginScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+const logo = require('../../../assets/icon.png');
+
+export default function LoginScreen({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  const s = useLoginScreen(() => navigation.replace('Home'));
+  const { flow, connected, result, phase } = s;
+  const refused = s.permission === 'refused';
+  const hint = unreachableHint(result);
+
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Login
-      </Text>
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+        <Image source={logo} resizeMode="contain" style={styles.logo} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {TITLE}
+        </Text>
+        <Text style={styles.subtitle}>{SUBTITLE}</Text>
+        <Banner tone="warning" text={route.params?.notice} />
+
+        {refused ? (
+          <>
+            <Banner tone="error" text={NETWORK_REFUSED} />
+            <Button
+              label={ASK_AGAIN}
+              variant="outline"
+              onPress={flow.askForNetwork}
+              style={styles.gap}
+            />
+          </>
+        ) : (
+          <Text style={[styles.status, connected ? styles.statusConnected : null]}>
+            {statusLine(result, s.status, s.attempt)}
+          </Text>
+        )}
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+        <Banner tone="error" text={mismatchWarning(s.mismatchAddress, connected)} />
+        {result && !connected ? (
+          <Button
+            label={SEARCH_AGAIN}
+            variant="ghost"
+            fullWidth={false}
+            onPress={flow.search}
+            style={styles.centred}
+          />
+        ) : null}
+
+        {s.panelShown ? (
+          <>
+            <TextField
+              label={ADDRESS_LABEL}
+              placeholder={ADDRESS_PLACEHOLDER}
+              value={s.typedAddress}
+              onChangeText={flow.typeAddress}
+              maxLength={60}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              returnKeyType="go"
+              error={s.fieldErrors.address}
+              onSubmitEditing={flow.useTypedAddress}
+            />
+            <Button
+              label={USE_ADDRESS}
+              variant="outline"
+              onPress={flow.useTypedAddress}
+              style={styles.smallGap}
+            />
+          </>
+        ) : null}
+        {!s.panelShown && !connected ? (
+          <Text accessibilityRole="link" onPress={() => s.setPanelShown(true)} style={styles.link}>
+            {ADDRESS_LINK}
+          </Text>
+        ) : null}
+
+        {connected && phase === 'trust' ? (
+          <TrustCard
+            fingerprint={s.serverFingerprint}
+            onSame={flow.codesMatch}
+            onDifferent={flow.codesDiffer}
+          />
+        ) : null}
+        {connected && phase === 'register' ? (
+          <AccessCard
+            phoneName={s.phoneName}
+            onChangePhoneName={s.setPhoneName}
+            error={s.fieldErrors.phone_name}
+            loading={s.loading}
+            onAsk={() => flow.askForAccess(s.phoneName)}
+          />
+        ) : null}
+        {connected && phase === 'pending' ? (
+          <PendingCard device={s.device} pin={s.pin} onCheck={flow.checkDevice} />
+        ) : null}
+        {connected && phase === 'revoked' ? <RevokedCard onAskAgain={flow.requestAgain} /> : null}
+        {connected && phase === 'login' ? (
+          <LogInCard
+            device={s.device}
+            username={s.username}
+            password={s.password}
+            newPassword={s.newPassword}
+            confirm={s.confirm}
+            onChangeUsername={s.setUsername}
+            onChangePassword={s.setPassword}
+            onChangeNewPassword={s.setNewPassword}
+            onChangeConfirm={s.setConfirm}
+            changeMode={s.changeMode}
+            fieldErrors={s.fieldErrors}
+            infoText={s.infoText}
+            loading={s.loading}
+            onLogIn={() =>
+              flow.logIn({
+                username: s.username,
+                password: s.password,
+                newPassword: s.newPassword,
+                confirm: s.confirm,
+                changeMode: s.changeMode,
+              })
+            }
+          />
+        ) : null}
+
+        <Banner tone="error" text={s.errorText} />
+      </KeyboardAwareScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, padding: spacing.xl },
-  title: { ...typography.title, color: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  logo: { width: 84, height: 84, borderRadius: radius.lg, alignSelf: 'center' },
+  title: {
+    ...typography.display,
+    color: colors.primary,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  subtitle: {
+    ...typography.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  status: {
+    ...typography.caption,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  statusConnected: { color: colors.successText, fontWeight: '700' },
+  hint: {
+    ...typography.caption,
+    color: colors.dangerText,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  centred: { alignSelf: 'center', marginTop: spacing.sm },
+  link: {
+    ...typography.label,
+    color: colors.primary,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
+  gap: { marginTop: spacing.lg },
+  smallGap: { marginTop: spacing.sm },
 });

@@ -1,0 +1,177 @@
+// Trust and enrolment once the log-in screen is connected: comparing the security code, asking for
+// access under the phone's name, waiting for the administrator, and a revoked phone.
+import { Platform } from 'react-native';
+
+import { identifyServer } from '../../discovery';
+import { ApiError } from '../../link/apiError';
+import { mainPc } from '../../link/mainPc';
+import type { RegisterData } from '../../link/records';
+import {
+  clearDevice,
+  clearPin,
+  getDevice,
+  saveDevice,
+  savePin,
+  saveSettings,
+  type DeviceRecord,
+} from '../../store';
+import { phoneNameError } from './credentialRules';
+import { messageOf, type LoginContext } from './loginContext';
+import { CODES_DIFFER_ERROR, platformName, UNREADABLE_ANSWER } from './loginTexts';
+
+/** How often a phone waiting for approval asks again. */
+export const POLL_MS = 5000;
+
+const ignore = () => undefined;
+
+function phaseOf(status: unknown) {
+  if (status === 'Authorised') return 'login';
+  if (status === 'Pending') return 'pending';
+  return 'revoked';
+}
+
+/** The enrolment in an answer to the request for access; a record missing a part is refused. */
+function deviceRecordOf(data: Partial<RegisterData> | undefined, deviceName: string): DeviceRecord {
+  const id = data?.device_id;
+  const key = data?.device_key;
+  const pairCode = data?.pair_code;
+  const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id);
+  if (!idOk || typeof key !== 'string' || !key || typeof pairCode !== 'string') {
+    throw new Error(UNREADABLE_ANSWER);
+  }
+  return { deviceId: id as RegisterData['device_id'], deviceKey: key, pairCode, deviceName };
+}
+
+export function makeEnrolment(
+  { live, view, once }: LoginContext,
+  search: { clearResult(): void; clearMismatch(): void },
+) {
+  /** Reads the stored device record and asks the main PC about it; sets the phase. */
+  async function checkDevice(): Promise<void> {
+    let record: DeviceRecord | undefined;
+    try {
+      record = await getDevice();
+    } catch (failure) {
+      view.setErrorText(messageOf(failure));
+      return;
+    }
+    view.setDevice(record);
+    if (!record) {
+      view.setPhase('register');
+      return;
+    }
+    // The address where the main PC was just found may still be on its way into the settings.
+    await live.addressSaved;
+    try {
+      const answer = await mainPc.deviceStatus();
+      view.setPhase(phaseOf((answer?.data as { status?: unknown } | undefined)?.status));
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.code === 'device_unknown') {
+        await clearDevice().catch(ignore);
+        view.setDevice(undefined);
+        view.setPhase('register');
+      } else {
+        view.setErrorText(messageOf(failure));
+      }
+    }
+  }
+
+  function identify(): void {
+    live.identifying += 1;
+    const question = live.identifying;
+    identifyServer(live.typedAddress).then((fingerprint) => {
+      if (question === live.identifying) view.setServerFingerprint(fingerprint);
+    }, ignore);
+  }
+
+  /** Runs each time the screen becomes connected. */
+  function whenConnected(): void {
+    if (live.pin) {
+      search.clearMismatch();
+      void checkDevice();
+      return;
+    }
+    view.setPhase('trust');
+    identify();
+  }
+
+  function forgetFingerprint(): void {
+    live.identifying += 1;
+    view.setServerFingerprint('');
+  }
+
+  async function codesMatch(): Promise<void> {
+    const fingerprint = live.serverFingerprint;
+    if (!fingerprint) return;
+    try {
+      await savePin(fingerprint);
+    } catch (failure) {
+      view.setErrorText(messageOf(failure));
+      return;
+    }
+    view.setPin(fingerprint);
+    view.setErrorText('');
+    void checkDevice();
+  }
+
+  function codesDiffer(): void {
+    forgetFingerprint();
+    view.setErrorText(CODES_DIFFER_ERROR);
+    view.setPhase('device');
+    search.clearResult();
+  }
+
+  function askForAccess(phoneName: string) {
+    return once(async () => {
+      view.setErrorText('');
+      const name = phoneName.trim();
+      const problem = phoneNameError(name);
+      view.setFieldErrors(problem ? { phone_name: problem } : {});
+      if (problem) return;
+      view.setLoading(true);
+      try {
+        await saveSettings({ phoneName: name });
+        const answer = await mainPc.register({
+          device_name: name,
+          platform: platformName(Platform.Version),
+          server_fingerprint: live.pin,
+        });
+        const record = deviceRecordOf(answer?.data, name);
+        await saveDevice(record);
+        view.setDevice(record);
+        view.setPhase('pending');
+      } catch (failure) {
+        view.setErrorText(messageOf(failure));
+        if (failure instanceof ApiError && failure.code === 'intercepted') {
+          await clearPin().catch(ignore);
+          view.setPin('');
+          view.setPhase('trust');
+          forgetFingerprint();
+        }
+      } finally {
+        view.setLoading(false);
+      }
+    });
+  }
+
+  async function requestAgain(): Promise<void> {
+    try {
+      await clearDevice();
+    } catch (failure) {
+      view.setErrorText(messageOf(failure));
+      return;
+    }
+    view.setDevice(undefined);
+    view.setPhase('register');
+  }
+
+  /** Asks the main PC every `POLL_MS` until stopped; a check starts on time even if one still runs. */
+  function poll(): () => void {
+    const timer = setInterval(() => void checkDevice(), POLL_MS);
+    return () => clearInterval(timer);
+  }
+
+  return { checkDevice, whenConnected, codesMatch, codesDiffer, askForAccess, requestAgain, poll };
+}
+
+export type Enrolment = ReturnType<typeof makeEnrolment>;

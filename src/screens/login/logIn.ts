@@ -1,0 +1,98 @@
+// The log-in of a worker, with the forced change of a password that an administrator has reset.
+import { ApiError } from '../../link/apiError';
+import { mainPc } from '../../link/mainPc';
+import type { LoginBody, LoginData } from '../../link/records';
+import { saveSession } from '../../store';
+import { newPasswordErrors, passwordError, usernameError } from './credentialRules';
+import { messageOf, type FieldErrors, type LoginContext } from './loginContext';
+import { RESET_INFO, UNREADABLE_ANSWER } from './loginTexts';
+
+export type LogInFields = {
+  username: string;
+  password: string;
+  newPassword: string;
+  confirm: string;
+  changeMode: boolean;
+};
+
+function fieldErrorsOf(fields: LogInFields): FieldErrors {
+  const errors: FieldErrors = {};
+  const username = usernameError(fields.username);
+  if (username) errors.username = username;
+  const password = passwordError(fields.password);
+  if (password) errors.password = password;
+  if (fields.changeMode) {
+    Object.assign(
+      errors,
+      newPasswordErrors({
+        username: fields.username,
+        current: fields.password,
+        next: fields.newPassword,
+        confirm: fields.confirm,
+      }),
+    );
+  }
+  return errors;
+}
+
+function bodyOf(fields: LogInFields): LoginBody {
+  const body: LoginBody = { username: fields.username.trim(), password: fields.password };
+  if (fields.changeMode) {
+    body.new_password = fields.newPassword;
+    body.confirm = fields.confirm;
+  }
+  return body;
+}
+
+/** The session in a log-in answer; an answer without a token is refused, not stored. */
+function sessionOf(data: LoginData | undefined) {
+  if (typeof data !== 'object' || data === null || typeof data.token !== 'string' || !data.token) {
+    throw new Error(UNREADABLE_ANSWER);
+  }
+  const { token, ...profile } = data;
+  return { token, profile };
+}
+
+export function makeLogIn(
+  { view, once }: LoginContext,
+  checkDevice: () => Promise<void>,
+  loggedIn: () => void,
+) {
+  function logIn(fields: LogInFields) {
+    return once(async () => {
+      view.setErrorText('');
+      const errors = fieldErrorsOf(fields);
+      view.setFieldErrors(errors);
+      if (Object.keys(errors).length > 0) return;
+      view.setInfoText('');
+      view.setLoading(true);
+      try {
+        const answer = await mainPc.login(bodyOf(fields));
+        const { token, profile } = sessionOf(answer?.data);
+        await saveSession(token, profile);
+        view.setPassword('');
+        view.setNewPassword('');
+        view.setConfirm('');
+        loggedIn();
+      } catch (failure) {
+        const code = failure instanceof ApiError ? failure.code : undefined;
+        if (code === 'password_change_required') {
+          view.setChangeMode(true);
+          view.setInfoText(RESET_INFO);
+        } else if (code?.startsWith('device_')) {
+          view.setErrorText(messageOf(failure));
+          void checkDevice();
+        } else {
+          if (failure instanceof ApiError && failure.field) {
+            view.setFieldErrors({ [failure.field]: failure.message });
+          }
+          view.setErrorText(messageOf(failure));
+        }
+      } finally {
+        view.setLoading(false);
+      }
+    });
+  }
+
+  return { logIn };
+}
