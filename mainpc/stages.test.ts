@@ -23,10 +23,9 @@ test.each([
   // Cutting owes the job card; its wastage is cut again.
   ['Cutting', FULL, { upstream: 100, done: 90, remaining: 10 }],
   ['Printing', FULL, { upstream: 90, done: 80, remaining: 7 }],
-  // Nothing embroidered yet: Sewing on the full route waits for it.
   ['Embroidery', FULL, { upstream: 80, done: 0, remaining: 80 }],
-  ['Sewing', FULL, { upstream: 0, done: 60, remaining: 0 }],
-  // On the plain route Sewing takes the cut pieces.
+  // Sewing sews the cut pieces on every route, printed or embroidered or not.
+  ['Sewing', FULL, { upstream: 90, done: 60, remaining: 28 }],
   ['Sewing', PLAIN, { upstream: 90, done: 60, remaining: 28 }],
   ['Ironing', PLAIN, { upstream: 60, done: 50, remaining: 10 }],
   ['Inline', PLAIN, { upstream: 60, done: 20, remaining: 40 }],

@@ -1,6 +1,8 @@
 // Stage figures of one job-card line. Production flows along the job card's route: the first stage
-// takes its pieces from the job card, every later one from the good pieces of the stage before it.
-// A QC point inspects the good pieces of its source stage (Inline: Sewing, Final: Ironing).
+// takes its pieces from the job card, every later one from the good pieces of the stage before it,
+// except Sewing, which sews the cut pieces (the phone labels its figure "Cut"; printed and
+// embroidered panels are cut pieces too). A QC point inspects the good pieces of its source stage
+// (Inline: Sewing, Final: Ironing).
 import type { Stage } from '../src/link/records';
 import type { ScreenDef } from './screens';
 
@@ -34,7 +36,8 @@ export function stageFigures(
     };
   }
   // Later stages lose wasted pieces out of what they received.
-  const upstream = at(route[index - 1]).entered;
+  const from = screen.key === 'Sewing' ? route[0] : route[index - 1];
+  const upstream = at(from).entered;
   return {
     upstream,
     done: here.entered,
