@@ -37,11 +37,15 @@ const HOST = '192.168.77.50';
 const LAN_URL = `https://${HOST}:4012`;
 const CONNECTED = 'Connected to the Kestrune main PC (192.168.77.50:4012)';
 const WAIT = { timeout: 10000 };
+const ADDRESS_FIELD =
+  'Main PC address (shown on the main PC under Settings & Backup > Mobile phones)';
 // Captured before any test fakes the timers: waits on real sockets take real time.
 const realSetTimeout = setTimeout;
 
 let server: TempMainPc;
 beforeAll(async () => {
+  // The toolkit reports the Android API level; Jest's stand-in reports none.
+  Object.defineProperty(Platform, 'Version', { get: () => 34, configurable: true });
   server = await startTempMainPc();
 });
 afterAll(() => server.stop());
@@ -157,7 +161,7 @@ describe('first run on a new phone', () => {
     expect(screen.getByText(server.securityCode)).toBeTruthy();
     expect(server.admin.findPending(device.pairCode)).toMatchObject({
       name: 'Cutting phone 1',
-      platform: `Android ${Platform.Version}`,
+      platform: 'Android 34',
     });
     expect((await getSettings()).phoneName).toBe('Cutting phone 1');
 
@@ -418,10 +422,9 @@ describe('the typed address and the Wi-Fi', () => {
     const { lan } = await setup({ wifi: false });
     expect(await screen.findByText(NO_WIFI, {}, WAIT)).toBeTruthy();
     expect(screen.queryByText("Enter the main PC's address")).toBeNull();
-    const field = 'Main PC address (shown on the main PC under Settings & Backup > Mobile phones)';
 
     for (const typed of ['', '192.168.1.256']) {
-      type(field, typed);
+      type(ADDRESS_FIELD, typed);
       await press('Use this address');
       expect(await screen.findByText(ADDRESS_ERROR)).toBeTruthy();
       expect(screen.getByText(NO_WIFI)).toBeTruthy();
@@ -429,7 +432,7 @@ describe('the typed address and the Wi-Fi', () => {
     expect(lan.requests).toEqual([]);
     expect((await getSettings()).apiUrl).toBe('');
 
-    type(field, ' 192.168.77.50 ');
+    type(ADDRESS_FIELD, ' 192.168.77.50 ');
     await press('Use this address');
     expect(await screen.findByText(CONNECTED, {}, WAIT)).toBeTruthy();
     expect(screen.queryByText(ADDRESS_ERROR)).toBeNull();
@@ -446,6 +449,21 @@ describe('the typed address and the Wi-Fi', () => {
     expect(lan.requests).toEqual([]);
     act(() => lan.setWifi(lan.phoneIp));
     await eventually(() => screen.getByText(CONNECTED));
+  });
+
+  it('the next attempt, 8000 ms later, checks what was typed meanwhile without "Use this address"', async () => {
+    fakeTimers();
+    const { lan } = await setup({ wifi: false });
+    await eventually(() => screen.getByText(NO_WIFI));
+    type(ADDRESS_FIELD, '192.168.77.50');
+    act(() => jest.advanceTimersByTime(7999));
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 100)));
+    expect(lan.requests).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    await eventually(() => screen.getByText(CONNECTED));
+    expect(lan.requests[0].url).toBe(`${LAN_URL}/api/health`);
+    expect(screen.queryByText(ADDRESS_ERROR)).toBeNull();
+    expect((await getSettings()).apiUrl).toBe(LAN_URL);
   });
 
   it('a closed screen drops its search: no request after it closed', async () => {

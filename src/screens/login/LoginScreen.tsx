@@ -37,9 +37,10 @@ const logo = require('../../../assets/icon.png');
 
 export default function LoginScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
-  const s = useLoginScreen(() => navigation.replace('Home'));
-  const { flow, connected, result, phase } = s;
-  const refused = s.permission === 'refused';
+  // Taken once, when the screen opens: the navigator's handle stays the same.
+  const state = useLoginScreen(() => navigation.replace('Home'));
+  const { flow, connected, result, phase } = state;
+  const refused = state.permission === 'refused';
   const hint = unreachableHint(result);
 
   return (
@@ -64,11 +65,11 @@ export default function LoginScreen({ navigation, route }: Props) {
           </>
         ) : (
           <Text style={[styles.status, connected ? styles.statusConnected : null]}>
-            {statusLine(result, s.status, s.attempt)}
+            {statusLine(result, state.status, state.attempt)}
           </Text>
         )}
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-        <Banner tone="error" text={mismatchWarning(s.mismatchAddress, connected)} />
+        <Banner tone="error" text={mismatchWarning(state.mismatchAddress, connected)} />
         {result && !connected ? (
           <Button
             label={SEARCH_AGAIN}
@@ -79,19 +80,19 @@ export default function LoginScreen({ navigation, route }: Props) {
           />
         ) : null}
 
-        {s.panelShown ? (
+        {state.panelShown ? (
           <>
             <TextField
               label={ADDRESS_LABEL}
               placeholder={ADDRESS_PLACEHOLDER}
-              value={s.typedAddress}
+              value={state.typedAddress}
               onChangeText={flow.typeAddress}
               maxLength={60}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="url"
               returnKeyType="go"
-              error={s.fieldErrors.address}
+              error={state.fieldErrors.address}
               onSubmitEditing={flow.useTypedAddress}
             />
             <Button
@@ -102,60 +103,64 @@ export default function LoginScreen({ navigation, route }: Props) {
             />
           </>
         ) : null}
-        {!s.panelShown && !connected ? (
-          <Text accessibilityRole="link" onPress={() => s.setPanelShown(true)} style={styles.link}>
+        {!state.panelShown && !connected ? (
+          <Text
+            accessibilityRole="link"
+            onPress={() => state.setPanelShown(true)}
+            style={styles.link}
+          >
             {ADDRESS_LINK}
           </Text>
         ) : null}
 
         {connected && phase === 'trust' ? (
           <TrustCard
-            fingerprint={s.serverFingerprint}
+            fingerprint={state.serverFingerprint}
             onSame={flow.codesMatch}
             onDifferent={flow.codesDiffer}
           />
         ) : null}
         {connected && phase === 'register' ? (
           <AccessCard
-            phoneName={s.phoneName}
-            onChangePhoneName={s.setPhoneName}
-            error={s.fieldErrors.phone_name}
-            loading={s.loading}
-            onAsk={() => flow.askForAccess(s.phoneName)}
+            phoneName={state.phoneName}
+            onChangePhoneName={state.setPhoneName}
+            error={state.fieldErrors.phone_name}
+            loading={state.loading}
+            onAsk={() => flow.askForAccess(state.phoneName)}
           />
         ) : null}
         {connected && phase === 'pending' ? (
-          <PendingCard device={s.device} pin={s.pin} onCheck={flow.checkDevice} />
+          <PendingCard device={state.device} pin={state.pin} onCheck={flow.checkDevice} />
         ) : null}
         {connected && phase === 'revoked' ? <RevokedCard onAskAgain={flow.requestAgain} /> : null}
         {connected && phase === 'login' ? (
           <LogInCard
-            device={s.device}
-            username={s.username}
-            password={s.password}
-            newPassword={s.newPassword}
-            confirm={s.confirm}
-            onChangeUsername={s.setUsername}
-            onChangePassword={s.setPassword}
-            onChangeNewPassword={s.setNewPassword}
-            onChangeConfirm={s.setConfirm}
-            changeMode={s.changeMode}
-            fieldErrors={s.fieldErrors}
-            infoText={s.infoText}
-            loading={s.loading}
+            device={state.device}
+            username={state.username}
+            password={state.password}
+            newPassword={state.newPassword}
+            confirm={state.confirm}
+            onChangeUsername={state.setUsername}
+            onChangePassword={state.setPassword}
+            onChangeNewPassword={state.setNewPassword}
+            onChangeConfirm={state.setConfirm}
+            changeMode={state.changeMode}
+            fieldErrors={state.fieldErrors}
+            infoText={state.infoText}
+            loading={state.loading}
             onLogIn={() =>
               flow.logIn({
-                username: s.username,
-                password: s.password,
-                newPassword: s.newPassword,
-                confirm: s.confirm,
-                changeMode: s.changeMode,
+                username: state.username,
+                password: state.password,
+                newPassword: state.newPassword,
+                confirm: state.confirm,
+                changeMode: state.changeMode,
               })
             }
           />
         ) : null}
 
-        <Banner tone="error" text={s.errorText} />
+        <Banner tone="error" text={state.errorText} />
       </KeyboardAwareScrollView>
     </View>
   );
