@@ -83,7 +83,11 @@ function requestHeaders(checked: RequestTarget): string[] {
  * health check) is an HTTP request created on that socket, so a mismatch writes not one byte of
  * it. No agent, no session reuse, no redirect, no retry; the time-out bounds the whole request.
  */
-function exchange(checked: RequestTarget, dial: Dial): Promise<HttpsAnswer> {
+function exchange(
+  checked: RequestTarget,
+  dial: Dial,
+  context: tls.SecureContext,
+): Promise<HttpsAnswer> {
   return new Promise((resolve, reject) => {
     const destination = dial(checked.host, checked.port);
     if (!destination) {
@@ -109,6 +113,10 @@ function exchange(checked: RequestTarget, dial: Dial): Promise<HttpsAnswer> {
       servername: net.isIP(checked.host) ? undefined : checked.host,
       // Trust comes from the pin, judged below; the main PC's certificate is self-signed.
       rejectUnauthorized: false,
+      // One context serves every connection: it holds no trust and no session to resume (no
+      // `session` is ever passed), and making one per connection costs a sweep's first round
+      // about 10 ms of the single thread.
+      secureContext: context,
     });
     const tlsSocket = socket;
     tlsSocket.on('error', (failure) => finish(classify(failure)));
@@ -189,6 +197,7 @@ export function makeNodeNetwork(options: NodeNetworkOptions = {}): NodeNetwork {
   const dial = options.dial ?? direct;
   const interfaces = options.interfaces ?? hostInterfaces;
   const permission = options.localNetworkPermission ?? (() => true);
+  const context = tls.createSecureContext();
   return {
     async httpsRequest(
       url: string,
@@ -198,7 +207,7 @@ export function makeNodeNetwork(options: NodeNetworkOptions = {}): NodeNetwork {
       pin: string,
       timeoutMs: number,
     ): Promise<HttpsAnswer> {
-      return exchange(checkRequest(url, method, headers, body, pin, timeoutMs), dial);
+      return exchange(checkRequest(url, method, headers, body, pin, timeoutMs), dial, context);
     },
     async getIPv4AddressesAsync(): Promise<Ipv4Interface[]> {
       try {
