@@ -30,6 +30,7 @@ module.exports = {
         '<rootDir>/mainpc/**/*.test.ts',
         '<rootDir>/modules/*/node/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/preview/**/*.test.ts',
       ],
     },
   ],

@@ -1,0 +1,67 @@
+// The administrator's console of the demo main PC, as the administrator uses it in a browser.
+import type { Locator, Page } from 'playwright-core';
+
+export type FaultSwitch =
+  'Drop the answer after a save is committed' | 'Present another certificate';
+
+export type ConsolePage = {
+  page: Page;
+  securityCode(): Promise<string>;
+  /** The row of the phone that shows this pair code, read fresh. */
+  phoneRow(pairCode: string): Promise<Locator>;
+  authorise(pairCode: string): Promise<void>;
+  revoke(pairCode: string): Promise<void>;
+  setFault(name: FaultSwitch, on: boolean): Promise<void>;
+  /** The text of the latest entries, newest first. */
+  latestEntries(): Promise<string[]>;
+};
+
+export async function openConsole(page: Page, url: string): Promise<ConsolePage> {
+  // The page reloads itself every 5 s to show new phones; a reload in the middle of a click would
+  // lose it, so the test reloads by itself instead.
+  await page.addInitScript(() => {
+    window.setInterval = (() => 0) as unknown as typeof window.setInterval;
+  });
+  // The console asks before it revokes; the administrator says yes.
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(url);
+
+  const act = async (control: Locator) => {
+    await Promise.all([page.waitForEvent('load'), control.click()]);
+    const status = (await page.locator('#status').innerText()).trim();
+    if (status) throw new Error(`The console refused: ${status}`);
+  };
+
+  const admin: ConsolePage = {
+    page,
+    securityCode: async () => (await page.locator('#security-code').innerText()).trim(),
+    async phoneRow(pairCode) {
+      await page.reload();
+      const row = page.locator('#phones tbody tr', { hasText: pairCode });
+      await row.waitFor({ timeout: 10000 });
+      return row;
+    },
+    async authorise(pairCode) {
+      const row = await admin.phoneRow(pairCode);
+      await act(row.getByRole('button', { name: 'Authorise' }));
+    },
+    async revoke(pairCode) {
+      const row = await admin.phoneRow(pairCode);
+      await act(row.getByRole('button', { name: 'Revoke' }));
+    },
+    async setFault(name, on) {
+      await page.reload();
+      const box = page.getByLabel(name);
+      if ((await box.isChecked()) === on) return;
+      await Promise.all([page.waitForEvent('load'), box.setChecked(on)]);
+      if ((await page.getByLabel(name).isChecked()) !== on) {
+        throw new Error(`The console did not switch "${name}".`);
+      }
+    },
+    async latestEntries() {
+      await page.reload();
+      return page.locator('#entries tbody tr').allInnerTexts();
+    },
+  };
+  return admin;
+}
