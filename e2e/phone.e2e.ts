@@ -133,6 +133,9 @@ describe('the phone in a browser, against the demo main PC', () => {
   step('first run: search, the security code, the pair code, authorising, log-in', async () => {
     await phone.page.goto(preview.bridge.url);
     await phone.see(CONNECTED);
+    // Found by a sweep of the phone's own /24: on the web the network information service gives
+    // no address, so the Wi-Fi address came from the module's interface list.
+    assert.ok(preview.requests.some((r) => r.url === 'https://192.168.77.1:4012/api/health'));
     const code = await phone.labelAfter('Main PC security code ');
     assert.equal(code, await admin.securityCode());
     await shot('security-code');
