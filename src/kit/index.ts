@@ -3,6 +3,7 @@ export { colors, radius, spacing, toneColors, typography, type Tone } from './th
 export { Banner, type BannerProps } from './Banner';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
+export { FitText, type FitTextProps } from './FitText';
 export { TextField, type TextFieldProps } from './TextField';
 export { useOnce, type OnceGuard } from './useOnce';
 export { Picker, type PickerProps } from './Picker';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, toneColors, typography } from '../../kit';
+import { colors, FitText, radius, spacing, toneColors, typography } from '../../kit';
 import type { Stage } from '../../link/records';
 import { formatQty, plainQty } from './formats';
 import { REMAINING_LABEL, stageLabels } from './stageLabels';
@@ -23,13 +23,7 @@ function Box({ label, value, emphasised = false }: BoxProps) {
       accessibilityLabel={shown ? `${label}: ${digits} pieces` : `${label}: not known`}
       style={[styles.box, emphasised && styles.emphasised]}
     >
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.figure, emphasised && styles.emphasisedText]}
-      >
-        {shown || '-'}
-      </Text>
+      <FitText style={[styles.figure, emphasised && styles.emphasisedText]}>{shown || '-'}</FitText>
       <Text style={[styles.label, emphasised && styles.emphasisedLabel]}>{label}</Text>
     </View>
   );
@@ -66,7 +60,12 @@ const styles = StyleSheet.create({
     backgroundColor: toneColors.info.background,
     borderColor: toneColors.info.background,
   },
-  figure: { ...typography.title, color: colors.textPrimary, fontVariant: ['tabular-nums'] },
+  figure: {
+    ...typography.title,
+    color: colors.textPrimary,
+    fontVariant: ['tabular-nums'],
+    textAlign: 'center',
+  },
   emphasisedText: { color: toneColors.info.text },
   label: { ...typography.caption, color: colors.textSecondary, textAlign: 'center' },
   emphasisedLabel: { color: toneColors.info.text, fontWeight: '700' },

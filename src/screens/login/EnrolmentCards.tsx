@@ -2,7 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { securityCode } from '../../discovery';
-import { Button, Card, colors, spacing, TextField, typography } from '../../kit';
+import { Button, Card, colors, FitText, spacing, TextField, typography } from '../../kit';
 import type { DeviceRecord } from '../../store';
 import {
   ASK_AGAIN_FOR_ACCESS,
@@ -30,14 +30,9 @@ import {
 /** A security code in one line that shrinks to fit, with digits of equal width. */
 function CodeLine({ code, label }: { code: string; label?: string }) {
   return (
-    <Text
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      accessibilityLabel={label}
-      style={styles.securityCode}
-    >
+    <FitText accessibilityLabel={label} style={styles.securityCode}>
       {code}
-    </Text>
+    </FitText>
   );
 }
 
