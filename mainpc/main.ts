@@ -21,22 +21,7 @@ async function main(): Promise<void> {
     return;
   }
   const mainPc = await startMainPc({ ...options, log });
-  console.log(
-    [
-      'Kestrune main PC is running.',
-      `  Address:              ${mainPc.url}`,
-      ...reachableAddresses(mainPc.host, mainPc.port)
-        .filter((address) => address !== mainPc.url)
-        .map((address) => `  Also reachable at:    ${address}`),
-      `  Fingerprint:          ${mainPc.fingerprint}`,
-      `  Security code:        ${mainPc.securityCode}`,
-      `  Console:              http://127.0.0.1:${mainPc.consolePort}/`,
-      `  Console (this start): ${mainPc.consoleUrl}`,
-      `  Data folder:          ${mainPc.dataDir}`,
-      'Stop with Ctrl-C.',
-    ].join('\n'),
-  );
-
+  // Listen for Ctrl-C before saying how to use it: a signal may follow the text at once.
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -55,6 +40,22 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  console.log(
+    [
+      'Kestrune main PC is running.',
+      `  Address:              ${mainPc.url}`,
+      ...reachableAddresses(mainPc.host, mainPc.port)
+        .filter((address) => address !== mainPc.url)
+        .map((address) => `  Also reachable at:    ${address}`),
+      `  Fingerprint:          ${mainPc.fingerprint}`,
+      `  Security code:        ${mainPc.securityCode}`,
+      `  Console:              http://127.0.0.1:${mainPc.consolePort}/`,
+      `  Console (this start): ${mainPc.consoleUrl}`,
+      `  Data folder:          ${mainPc.dataDir}`,
+      'Stop with Ctrl-C.',
+    ].join('\n'),
+  );
 }
 
 main().catch((error: unknown) => {

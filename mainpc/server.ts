@@ -36,6 +36,8 @@ export type StartOptions = {
   sessionHours?: number;
   /** Receives the server's log lines; silent when left out. */
   log?: (line: string) => void;
+  /** The addresses the console names for phones, when they reach this server by others than its own. */
+  phoneAddresses?: string[];
 };
 
 export type RunningMainPc = {
@@ -166,7 +168,7 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
         {
           securityCode: code,
           fingerprint: identity.fingerprint,
-          addresses: () => reachableAddresses(host, boundPort),
+          addresses: () => options.phoneAddresses ?? reachableAddresses(host, boundPort),
         },
         consolePort,
         log,

@@ -104,6 +104,23 @@ async function main(): Promise<void> {
     throw error;
   });
   const { mainPc, bridge } = preview;
+  // Listen for Ctrl-C before saying how to use it: a signal may follow the text at once.
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log(`${signal}: closing.`);
+    preview.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
   console.log(
     [
       '',
@@ -122,22 +139,6 @@ async function main(): Promise<void> {
       'Stop with Ctrl-C.',
     ].join('\n'),
   );
-
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    log(`${signal}: closing.`);
-    preview.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 if (require.main === module) {

@@ -56,6 +56,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       host: '127.0.0.1',
       port: options.mainPc?.port ?? 0,
       consolePort: options.consolePort ?? 0,
+      // The phone page reaches the main PC at its simulated Wi-Fi address, not at loopback.
+      phoneAddresses: [`https://${MAIN_PC_IP}:${SIMULATED_PORT}`],
       log,
     });
   let mainPc = await startOne();
