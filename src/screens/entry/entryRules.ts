@@ -181,6 +181,14 @@ const sentQty = (value: unknown): number | null => {
   return qty === undefined || Number.isNaN(qty) ? null : qty;
 };
 
+/** The members both bodies begin with: the screen and the chosen job card and line. */
+const lineMembers = (screenKey: string, form: Partial<EntryForm>) => ({
+  screen: screenKey,
+  job_card_id: unchanged(form.job_card_id),
+  color_id: unchanged(form.color_id),
+  size_id: unchanged(form.size_id),
+});
+
 // The request id stands last in every body, as it is sent; the duplicate check keys the body
 // without it, so its place never changes which id a body gets.
 export function entryBody(
@@ -190,10 +198,7 @@ export function entryBody(
 ): EntryBody {
   const form = formOf(given);
   return {
-    screen: screenKey,
-    job_card_id: unchanged(form.job_card_id),
-    color_id: unchanged(form.color_id),
-    size_id: unchanged(form.size_id),
+    ...lineMembers(screenKey, form),
     entered_qty: sentQty(form.entered_qty),
     wastage_qty: qtyOrZero(form.wastage_qty),
     wastage_reason_id: sentId(form.wastage_reason_id),
@@ -209,10 +214,7 @@ export function inspectionBody(
 ): InspectionBody {
   const form = formOf(given);
   return {
-    screen: screenKey,
-    job_card_id: unchanged(form.job_card_id),
-    color_id: unchanged(form.color_id),
-    size_id: unchanged(form.size_id),
+    ...lineMembers(screenKey, form),
     checked_qty: sentQty(form.checked_qty),
     passed_qty: qtyOrZero(form.passed_qty),
     rework_qty: qtyOrZero(form.rework_qty),
