@@ -1,5 +1,6 @@
 // `npm run mainpc -- --data <folder>`: starts the demo main PC and prints how to reach it.
 import { parseArgs, USAGE, UsageError } from './args';
+import { closeOnSignals } from './closeOnSignals';
 import { startMainPc, reachableAddresses } from './server';
 import { localStamp } from './time';
 
@@ -22,24 +23,7 @@ async function main(): Promise<void> {
   }
   const mainPc = await startMainPc({ ...options, log });
   // Listen for Ctrl-C before saying how to use it: a signal may follow the text at once.
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    log(`${signal}: closing.`);
-    mainPc.close().then(
-      () => {
-        log('Closed.');
-        process.exit(0);
-      },
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  closeOnSignals(() => mainPc.close(), log);
 
   console.log(
     [

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { closeOnSignals } from '../mainpc/closeOnSignals';
 import { localStamp } from '../mainpc/time';
 import { MAIN_PC_IP, PHONE_IP, startPreview } from './preview';
 import { ensureWebBuild } from './webBuild';
@@ -105,21 +106,7 @@ async function main(): Promise<void> {
   });
   const { mainPc, bridge } = preview;
   // Listen for Ctrl-C before saying how to use it: a signal may follow the text at once.
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    log(`${signal}: closing.`);
-    preview.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  closeOnSignals(() => preview.close(), log);
 
   console.log(
     [
