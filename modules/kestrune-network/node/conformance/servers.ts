@@ -86,6 +86,22 @@ function closer(server: net.Server, sockets: Set<net.Socket>) {
     });
 }
 
+/** Listens on a free port of 127.0.0.1 and gives the server's handle for the cases. */
+async function serve(
+  server: tls.Server,
+  stats: ServerStats,
+  sockets: Set<net.Socket>,
+): Promise<TestServer> {
+  const port = await listen(server);
+  return {
+    port,
+    url: (path) => `https://127.0.0.1:${port}${path}`,
+    stats,
+    setCertificate: (next) => server.setSecureContext({ key: next.key, cert: next.cert }),
+    close: closer(server, sockets),
+  };
+}
+
 /** An HTTPS server on 127.0.0.1 that records every request and answers through `handler`. */
 export async function startHttpsServer(
   certificate: Certificate,
@@ -116,14 +132,7 @@ export async function startHttpsServer(
   });
   // A client that hangs up mid-answer is no failure of the server.
   server.on('clientError', (_error, socket) => socket.destroy());
-  const port = await listen(server);
-  return {
-    port,
-    url: (path) => `https://127.0.0.1:${port}${path}`,
-    stats,
-    setCertificate: (next) => server.setSecureContext({ key: next.key, cert: next.cert }),
-    close: closer(server, sockets),
-  };
+  return serve(server, stats, sockets);
 }
 
 /**
@@ -145,14 +154,7 @@ export async function startTlsServer(
     });
   });
   track(server, stats, sockets);
-  const port = await listen(server);
-  return {
-    port,
-    url: (path) => `https://127.0.0.1:${port}${path}`,
-    stats,
-    setCertificate: (next) => server.setSecureContext({ key: next.key, cert: next.cert }),
-    close: closer(server, sockets),
-  };
+  return serve(server, stats, sockets);
 }
 
 /** A TCP server that accepts every connection and never sends a byte: no handshake at all. */
