@@ -1,3 +1,5 @@
+const preset = require('jest-expo/android/jest-preset');
+
 const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/artifacts/'],
 };
@@ -12,6 +14,11 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+      // The language library ships only ES modules (.mjs): compile them like the app's own code.
+      transform: { '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
+      transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('(?!(', '(?!(@lingui|@messageformat|'),
+      ),
       testMatch: [
         '<rootDir>/src/**/*.test.{ts,tsx}',
         '<rootDir>/modules/*/src/**/*.test.{ts,tsx}',

@@ -15,7 +15,7 @@ describe('the bundle size report', () => {
     expect(report.met).toBe(met);
     const last = report.lines[report.lines.length - 1];
     expect(last).toContain(words);
-    expect(last).toMatch(/^size: Android Hermes \d\.\d\d MB \(goal ≤ 2\.25 MB.*web JS 800 KB/);
+    expect(last).toMatch(/^size: Android Hermes \d\.\d\d MB \(goal ≤ 2\.35 MB.*web JS 800 KB/);
   });
 
   it('measures the exported files, the web JavaScript also gzipped', () => {

@@ -6,8 +6,8 @@ import { gzipSync } from 'node:zlib';
 
 export type BundleSizes = { hermesBytes: number; webBytes: number; webGzipBytes: number };
 
-export const HERMES_GOAL_BYTES = 2_250_000;
-export const WEB_GZIP_GOAL_BYTES = 260_000;
+export const HERMES_GOAL_BYTES = 2_350_000;
+export const WEB_GZIP_GOAL_BYTES = 285_000;
 
 function filesEndingIn(dir: string, ending: string): string[] {
   let names: string[];

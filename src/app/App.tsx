@@ -10,6 +10,7 @@ import HomeScreen from '../screens/home/HomeScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { getToken } from '../store';
+import { LanguageProvider, startLanguage, useT } from './i18n';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { onSessionEnded } from './sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';
@@ -23,15 +24,26 @@ const header = {
 } as const;
 
 export default function App() {
+  return (
+    <LanguageProvider>
+      <AppStack />
+    </LanguageProvider>
+  );
+}
+
+function AppStack() {
+  const t = useT();
   const [initialRoute, setInitialRoute] = useState<'Home' | 'Login'>();
 
   useEffect(() => {
     let open = true;
-    getToken().then(
-      (token) => open && setInitialRoute(token ? 'Home' : 'Login'),
+    const route = getToken().then(
+      (token) => (token ? 'Home' : 'Login'),
       // An unreadable store must not leave the app blank: the user can still log in.
-      () => open && setInitialRoute('Login'),
+      () => 'Login' as const,
     );
+    // The first screen waits for the stored language too, so that it shows in it from the start.
+    Promise.all([route, startLanguage()]).then(([first]) => open && setInitialRoute(first));
     onSessionEnded(makeSessionEndListener(navigationRef));
     return () => {
       open = false;
@@ -47,12 +59,16 @@ export default function App() {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={header}>
           <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-          <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Kestrune Mobile' }} />
-          <Stack.Screen name="Entry" component={EntryScreen} options={{ title: 'Entry' }} />
+          <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('app.title') }} />
+          <Stack.Screen
+            name="Entry"
+            component={EntryScreen}
+            options={{ title: t('app.entryTitle') }}
+          />
           <Stack.Screen
             name="Settings"
             component={SettingsScreen}
-            options={{ title: 'Settings' }}
+            options={{ title: t('common.settings') }}
           />
         </Stack.Navigator>
       </NavigationContainer>

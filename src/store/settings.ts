@@ -8,6 +8,8 @@ export type Settings = {
   apiUrl: string;
   /** The name under which this phone last asked for access; "" until then. */
   phoneName: string;
+  /** The language the worker chose ("en", "hi" or "ta"); absent while the phone's language applies. */
+  language?: string;
   /** Fields written by other versions are kept as they are. */
   [other: string]: unknown;
 };

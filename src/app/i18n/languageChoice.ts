@@ -1,0 +1,26 @@
+// Setting the app's language: at start from the stored choice or the phone, later by the worker.
+import { languageFor } from './languageRule';
+import type { Language } from './languages';
+import { phoneLanguage } from './phoneLanguage';
+import { storedLanguage, storeLanguage } from './storedLanguage';
+import { setLanguage } from './translator';
+
+/** At start: the worker's stored choice, else the phone's language. Gives the language set. */
+export async function startLanguage(): Promise<Language> {
+  let stored: unknown;
+  try {
+    stored = await storedLanguage();
+  } catch {
+    // An unreadable store must not keep the app from starting: the phone's language serves.
+    stored = undefined;
+  }
+  const language = languageFor(stored, phoneLanguage());
+  setLanguage(language);
+  return language;
+}
+
+/** The worker's choice: shown at once, then kept for the next start. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  setLanguage(language);
+  await storeLanguage(language);
+}

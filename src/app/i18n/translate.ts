@@ -1,0 +1,36 @@
+// The typed translate function and how it is made over the language library. Pure apart from the
+// library instance it is given.
+import { setupI18n, type AllMessages, type I18n } from '@lingui/core';
+
+import { compiledCatalogues, type MessageKey, type MessageValues } from './compiledCatalogues';
+import type { Language } from './languages';
+import { installPluralRules } from './pluralRules';
+
+export type { MessageKey, MessageValue, MessageValues } from './compiledCatalogues';
+
+/** A message's values, when it takes any; a message without values takes none. */
+export type MessageArgs<K extends MessageKey> = MessageValues[K] extends undefined
+  ? []
+  : [values: MessageValues[K]];
+
+/** A message in one language, with its placeholders and plural forms filled in by the library. */
+export type Translate = <K extends MessageKey>(key: K, ...values: MessageArgs<K>) => string;
+
+const ALL_MESSAGES = compiledCatalogues as unknown as AllMessages;
+
+/** A library instance holding every catalogue, speaking `language`. */
+export function makeI18n(language: Language): I18n {
+  // Plural forms are asked of Intl.PluralRules, which Hermes on Android lacks.
+  installPluralRules();
+  return setupI18n({ locale: language, messages: ALL_MESSAGES });
+}
+
+/** Translates in the instance's current language; a message its catalogue lacks comes from `fallback`. */
+export function translatorOf(i18n: I18n, fallback?: Translate): Translate {
+  return (key, ...values) => {
+    if (fallback && !Object.prototype.hasOwnProperty.call(i18n.messages, key)) {
+      return fallback(key, ...values);
+    }
+    return i18n._(key, values[0] as Record<string, unknown> | undefined);
+  };
+}
