@@ -9,7 +9,15 @@ import { compileMessage, type CompiledMessage } from '@lingui/message-utils/comp
 import { format, resolveConfig } from 'prettier';
 
 export const LOCALES_DIR = join(__dirname, '..', '..', 'src', 'app', 'i18n', 'locales');
-export const COMPILED_FILE = join(__dirname, '..', '..', 'src', 'app', 'i18n', 'compiledCatalogues.ts');
+export const COMPILED_FILE = join(
+  __dirname,
+  '..',
+  '..',
+  'src',
+  'app',
+  'i18n',
+  'compiledCatalogues.ts',
+);
 
 /** The source catalogue first; the order of the others is the order of the language choice. */
 export const CATALOGUE_LANGUAGES = ['en', 'hi', 'ta'] as const;
