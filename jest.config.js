@@ -32,7 +32,9 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.app\\.test\\.tsx?$'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      // The pure rules speak through the language library, which ships only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(@lingui|@messageformat)/)'],
       testMatch: [
         '<rootDir>/mainpc/**/*.test.ts',
         '<rootDir>/modules/*/node/**/*.test.ts',

@@ -1,7 +1,10 @@
-// The session-end notice bus. It imports nothing, so that link/ can emit notices without
+// The session-end notice bus. It imports only the texts, so that link/ can emit notices without
 // depending on the navigator.
+import { english } from './i18n/english';
+import { translate } from './i18n/translator';
 
-export const SESSION_EXPIRED_MESSAGE = 'Your login has ended. Please log in again.';
+/** The notice when the main PC gave none (its English; shown in the app's current language). */
+export const SESSION_EXPIRED_MESSAGE = english('app.sessionEnded');
 
 export type SessionEndListener = (message: string, code?: string) => unknown;
 
@@ -17,7 +20,7 @@ export function sessionEnded(message?: string, code?: string): void {
   const listener = slot;
   if (!listener) return;
   try {
-    const run = listener(message ? message : SESSION_EXPIRED_MESSAGE, code);
+    const run = listener(message ? message : translate('app.sessionEnded'), code);
     if (run instanceof Promise) run.catch(() => undefined);
   } catch {
     // A failing listener must not break the request that reported the end.

@@ -1,3 +1,5 @@
+import { localisedLinkMessage } from '../app/i18n/linkMessages';
+import { translate } from '../app/i18n/translator';
 import { sessionEnded } from '../app/sessionBus';
 import { getDevice, getPin, getSettings, getToken } from '../store';
 import { ApiError } from './apiError';
@@ -29,17 +31,18 @@ export type RequestOptions = {
   device?: boolean;
 };
 
-const NO_SERVER_MESSAGE = 'The Kestrune main PC has not been found yet.';
-const NOT_SENT = 'Not sent.';
-
+// Every failure the phone itself words reaches the screen in the app's current language; the main
+// PC's own messages are shown as they came.
 function fromFailure(failure: unknown): ApiError {
+  const notSent = () => translate('link.notSent');
   if (failure instanceof TransportError) {
-    if (failure.kind === 'pin_mismatch') return new ApiError(failure.message, 495, 'pin_mismatch');
-    if (failure.kind === 'network') return new ApiError(failure.message, 0, 'network');
-    return new ApiError(failure.message || NOT_SENT, 0, failure.kind);
+    const message = localisedLinkMessage(failure.message, translate);
+    if (failure.kind === 'pin_mismatch') return new ApiError(message, 495, 'pin_mismatch');
+    if (failure.kind === 'network') return new ApiError(message, 0, 'network');
+    return new ApiError(message || notSent(), 0, failure.kind);
   }
   const message = failure instanceof Error ? failure.message : '';
-  return new ApiError(message || NOT_SENT, 0, 'network');
+  return new ApiError(message || notSent(), 0, 'network');
 }
 
 function textMember(json: unknown, name: string): string | undefined {
@@ -51,7 +54,7 @@ function textMember(json: unknown, name: string): string | undefined {
 function fromAnswer(status: number, json: unknown): ApiError {
   const message = textMember(json, 'message');
   return new ApiError(
-    message ? message : `The main PC answered with an error (${status}).`,
+    message ? message : translate('link.errorAnswer', { status }),
     status,
     textMember(json, 'code'),
     textMember(json, 'field'),
@@ -62,7 +65,7 @@ export function makeRequest(send: Send) {
   return async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
     const { method = 'GET', body, auth = true, device = true } = options;
     const { apiUrl } = await getSettings();
-    if (!apiUrl) throw new ApiError(NO_SERVER_MESSAGE, 0, 'no_server');
+    if (!apiUrl) throw new ApiError(translate('link.noServer'), 0, 'no_server');
 
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (device) {

@@ -3,3 +3,5 @@
 import { translatorOf, makeI18n, type Translate } from './translate';
 
 export const english: Translate = translatorOf(makeI18n('en'));
+
+export type { Translate } from './translate';

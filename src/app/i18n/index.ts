@@ -1,6 +1,13 @@
 export { LANGUAGES, LANGUAGE_NAMES, SOURCE_LANGUAGE, isLanguage, type Language } from './languages';
 export { languageFor } from './languageRule';
-export type { MessageArgs, MessageKey, MessageValue, MessageValues, Translate } from './translate';
+export type {
+  MessageArgs,
+  MessageKey,
+  MessageValue,
+  MessageValues,
+  PlainKey,
+  Translate,
+} from './translate';
 export { english } from './english';
 export { translate, currentLanguage, setLanguage } from './translator';
 export { startLanguage, chooseLanguage } from './languageChoice';

@@ -13,6 +13,11 @@ export type MessageArgs<K extends MessageKey> = MessageValues[K] extends undefin
   ? []
   : [values: MessageValues[K]];
 
+/** The messages that take no values. */
+export type PlainKey = {
+  [K in MessageKey]: MessageValues[K] extends undefined ? K : never;
+}[MessageKey];
+
 /** A message in one language, with its placeholders and plural forms filled in by the library. */
 export type Translate = <K extends MessageKey>(key: K, ...values: MessageArgs<K>) => string;
 

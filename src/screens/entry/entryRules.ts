@@ -1,5 +1,7 @@
 // What a production entry or an inspection must satisfy before it is sent, and the bodies sent.
-// Pure: no state, no I/O, and no failure other than the messages returned.
+// Pure: no state, no I/O, and no failure other than the messages returned. Messages come in the
+// language of `t` (English unless the caller hands in another).
+import { english, type Translate } from '../../app/i18n/english';
 import type { EntryBody, Id, InspectionBody } from '../../link/records';
 import { plainQty } from './formats';
 
@@ -73,12 +75,13 @@ export function checkQty(
   value: unknown,
   label: string,
   { required = false, positive = false }: QtyOptions = {},
+  t: Translate = english,
 ): string | undefined {
   const qty = parseQty(value);
-  if (qty === undefined) return required ? `${label} is required.` : undefined;
-  if (Number.isNaN(qty)) return `${label} must be a whole number of pieces.`;
-  if (positive && qty === 0) return `${label} must be greater than zero.`;
-  if (qty > MAX_QTY) return `${label} is too large.`;
+  if (qty === undefined) return required ? t('rules.required', { label }) : undefined;
+  if (Number.isNaN(qty)) return t('rules.wholeNumber', { label });
+  if (positive && qty === 0) return t('rules.positive', { label });
+  if (qty > MAX_QTY) return t('rules.tooLarge', { label });
   return undefined;
 }
 
@@ -106,29 +109,36 @@ function collect(checks: [string, string | undefined][]): Record<string, string>
   return errors;
 }
 
-function choiceChecks(form: Partial<EntryForm>): [string, string | undefined][] {
+function choiceChecks(form: Partial<EntryForm>, t: Translate): [string, string | undefined][] {
   return [
-    ['job_card_id', isEmptyChoice(form.job_card_id) ? 'Choose the job card.' : undefined],
+    ['job_card_id', isEmptyChoice(form.job_card_id) ? t('rules.chooseJobCard') : undefined],
     [
       'size_id',
       isEmptyChoice(form.color_id) || isEmptyChoice(form.size_id)
-        ? 'Choose the color and size.'
+        ? t('rules.chooseLine')
         : undefined,
     ],
   ];
 }
 
-export function entryErrors(given: Partial<EntryForm>, remaining: unknown): FieldErrors {
+const REQUIRED = { required: true } as const;
+const REQUIRED_POSITIVE = { required: true, positive: true } as const;
+
+export function entryErrors(
+  given: Partial<EntryForm>,
+  remaining: unknown,
+  t: Translate = english,
+): FieldErrors {
   const form = formOf(given);
   const errors = collect([
-    ...choiceChecks(form),
-    ['entered_qty', checkQty(form.entered_qty, 'Good pieces', { required: true, positive: true })],
-    ['wastage_qty', checkQty(form.wastage_qty, 'Wastage')],
+    ...choiceChecks(form, t),
+    ['entered_qty', checkQty(form.entered_qty, t('rules.goodLabel'), REQUIRED_POSITIVE, t)],
+    ['wastage_qty', checkQty(form.wastage_qty, t('rules.wastageLabel'), {}, t)],
   ]);
   const entered = parseQty(form.entered_qty);
   if (!('entered_qty' in errors) && isLimit(remaining) && entered !== undefined) {
     if (entered > remaining) {
-      errors.entered_qty = `Only ${plainQty(remaining)} pieces can still be entered here.`;
+      errors.entered_qty = t('rules.onlyEntered', { remaining: plainQty(remaining) });
     }
   }
   return errors;
@@ -138,29 +148,28 @@ export function inspectionErrors(
   given: Partial<EntryForm>,
   remaining: unknown,
   screenKey: string,
+  t: Translate = english,
 ): FieldErrors {
   const form = formOf(given);
   const errors = collect([
-    ...choiceChecks(form),
-    ['checked_qty', checkQty(form.checked_qty, 'Checked', { required: true, positive: true })],
-    ['passed_qty', checkQty(form.passed_qty, 'Passed', { required: true })],
-    ['rework_qty', checkQty(form.rework_qty, 'Rework')],
-    ['rejected_qty', checkQty(form.rejected_qty, 'Rejected')],
+    ...choiceChecks(form, t),
+    ['checked_qty', checkQty(form.checked_qty, t('rules.checkedLabel'), REQUIRED_POSITIVE, t)],
+    ['passed_qty', checkQty(form.passed_qty, t('rules.passedLabel'), REQUIRED, t)],
+    ['rework_qty', checkQty(form.rework_qty, t('rules.reworkLabel'), {}, t)],
+    ['rejected_qty', checkQty(form.rejected_qty, t('rules.rejectedLabel'), {}, t)],
   ]);
   if (Object.keys(errors).length > 0) return errors;
 
   const checked = qtyOrZero(form.checked_qty);
   const rework = qtyOrZero(form.rework_qty);
   if (qtyOrZero(form.passed_qty) + rework + qtyOrZero(form.rejected_qty) !== checked) {
-    return {
-      passed_qty: `Passed + Rework + Rejected must add up to the checked quantity (${form.checked_qty ?? ''}).`,
-    };
+    return { passed_qty: t('rules.sum', { checked: form.checked_qty ?? '' }) };
   }
   if (isLimit(remaining) && checked > remaining) {
-    return { checked_qty: `Only ${plainQty(remaining)} pieces can still be checked here.` };
+    return { checked_qty: t('rules.onlyChecked', { remaining: plainQty(remaining) }) };
   }
   if (screenKey === 'Final' && rework > 0 && isEmptyChoice(form.return_department)) {
-    return { return_department: 'Choose where the rework goes back to.' };
+    return { return_department: t('rules.chooseReturn') };
   }
   return {};
 }

@@ -1,21 +1,29 @@
-// Labels of the stage figures, by screen key.
+// Labels of the stage figures, by screen key, in the language of `t` (English unless the caller
+// hands in another). Pure.
+import { english, type Translate } from '../../app/i18n/english';
+import type { PlainKey } from '../../app/i18n/translate';
 
 type Labels = { upstream: string; done: string };
 
-const LABELS: Record<string, Labels> = {
-  Cutting: { upstream: 'On the job card', done: 'Already cut' },
-  Printing: { upstream: 'Cut', done: 'Already printed' },
-  Embroidery: { upstream: 'Printed', done: 'Already embroidered' },
-  Sewing: { upstream: 'Cut', done: 'Already sewn' },
-  Ironing: { upstream: 'Received from washing', done: 'Already ironed' },
-  Inline: { upstream: 'Sewn', done: 'Already checked' },
-  Final: { upstream: 'Ironed', done: 'Already checked' },
+type LabelKeys = { upstream: PlainKey; done: PlainKey };
+
+const LABELS: Record<string, LabelKeys> = {
+  Cutting: { upstream: 'stage.cuttingUpstream', done: 'stage.cuttingDone' },
+  Printing: { upstream: 'stage.printingUpstream', done: 'stage.printingDone' },
+  Embroidery: { upstream: 'stage.embroideryUpstream', done: 'stage.embroideryDone' },
+  Sewing: { upstream: 'stage.sewingUpstream', done: 'stage.sewingDone' },
+  Ironing: { upstream: 'stage.ironingUpstream', done: 'stage.ironingDone' },
+  Inline: { upstream: 'stage.inlineUpstream', done: 'stage.checkedDone' },
+  Final: { upstream: 'stage.finalUpstream', done: 'stage.checkedDone' },
 };
 
-const OTHER: Labels = { upstream: 'Available', done: 'Done' };
+const OTHER: LabelKeys = { upstream: 'stage.otherUpstream', done: 'stage.otherDone' };
 
-export const REMAINING_LABEL = 'Can still be entered';
+export const REMAINING_LABEL = english('stage.remaining');
 
-export function stageLabels(screenKey: string): Labels {
-  return Object.prototype.hasOwnProperty.call(LABELS, screenKey) ? LABELS[screenKey] : OTHER;
+export const remainingLabel = (t: Translate = english): string => t('stage.remaining');
+
+export function stageLabels(screenKey: string, t: Translate = english): Labels {
+  const keys = Object.prototype.hasOwnProperty.call(LABELS, screenKey) ? LABELS[screenKey] : OTHER;
+  return { upstream: t(keys.upstream), done: t(keys.done) };
 }

@@ -1,5 +1,7 @@
 // What the phone checks in user names, passwords and the phone's name before the main PC sees them,
-// so the person gets a precise message under the field at once. Pure; never throws.
+// so the person gets a precise message under the field at once. Pure; never throws. Messages come
+// in the language of `t` (English unless the caller hands in another).
+import { english, type Translate } from '../../app/i18n/english';
 
 export const USERNAME_MAX = 50;
 export const PASSWORD_MIN = 8;
@@ -47,53 +49,61 @@ function hasControlCharacter(text: string): boolean {
 }
 
 /** The message for the first rule a user name breaks, or nothing. */
-export function usernameError(value: unknown): string | undefined {
+export function usernameError(value: unknown, t: Translate = english): string | undefined {
   const name = trimmed(asText(value));
-  if (name === '') return 'Enter your user name.';
-  if (name.length > USERNAME_MAX) return `The user name has at most ${USERNAME_MAX} characters.`;
-  if (hasControlCharacter(name)) return 'The user name contains characters that cannot be used.';
+  if (name === '') return t('credentials.usernameEmpty');
+  if (name.length > USERNAME_MAX) return t('credentials.usernameTooLong', { max: USERNAME_MAX });
+  if (hasControlCharacter(name)) return t('credentials.usernameControl');
   return undefined;
 }
 
 /** The message for the first rule a password as typed at log-in breaks, or nothing. */
-export function passwordError(value: unknown): string | undefined {
+export function passwordError(value: unknown, t: Translate = english): string | undefined {
   const password = asText(value);
-  if (password === '') return 'Enter your password.';
-  if (password.length > PASSWORD_MAX) return `The password has at most ${PASSWORD_MAX} characters.`;
+  if (password === '') return t('credentials.passwordEmpty');
+  if (password.length > PASSWORD_MAX)
+    return t('credentials.passwordTooLong', { max: PASSWORD_MAX });
   return undefined;
 }
 
-function newPasswordError(username: string, current: string, next: string): string | undefined {
-  if (next.length < PASSWORD_MIN) {
-    return `The new password needs at least ${PASSWORD_MIN} characters.`;
-  }
-  if (next.length > PASSWORD_MAX) return `At most ${PASSWORD_MAX} characters.`;
+function newPasswordError(
+  username: string,
+  current: string,
+  next: string,
+  t: Translate,
+): string | undefined {
+  if (next.length < PASSWORD_MIN)
+    return t('credentials.newPasswordTooShort', { min: PASSWORD_MIN });
+  if (next.length > PASSWORD_MAX) return t('credentials.atMost', { max: PASSWORD_MAX });
   if (username !== '' && next.toLowerCase() === trimmed(username).toLowerCase()) {
-    return 'The new password must not be the same as the user name.';
+    return t('credentials.sameAsUsername');
   }
-  if (next === current) return 'The new password must be different from the current one.';
+  if (next === current) return t('credentials.sameAsCurrent');
   return undefined;
 }
 
 /** At most one message: under `new_password`, or else under `confirm`; empty when all pass. */
-export function newPasswordErrors(input?: NewPasswordInput | null): NewPasswordErrors {
+export function newPasswordErrors(
+  input?: NewPasswordInput | null,
+  t: Translate = english,
+): NewPasswordErrors {
   const fields = typeof input === 'object' && input !== null ? input : {};
   const username = asText(fields.username);
   const current = asText(fields.current);
   const next = asText(fields.next);
   const confirm = asText(fields.confirm);
 
-  const message = newPasswordError(username, current, next);
+  const message = newPasswordError(username, current, next, t);
   if (message) return { new_password: message };
-  if (next !== confirm) return { confirm: 'The two new passwords do not match.' };
+  if (next !== confirm) return { confirm: t('credentials.noMatch') };
   return {};
 }
 
 /** The message for the first rule a phone name breaks, or nothing. */
-export function phoneNameError(value: unknown): string | undefined {
+export function phoneNameError(value: unknown, t: Translate = english): string | undefined {
   const name = trimmed(asText(value));
-  if (name === '') return 'Give this phone a name, for example "Cutting phone 1".';
-  if (name.length > PHONE_NAME_MAX) return `At most ${PHONE_NAME_MAX} characters.`;
-  if (hasControlCharacter(name)) return 'The name contains characters that cannot be used.';
+  if (name === '') return t('credentials.phoneNameEmpty');
+  if (name.length > PHONE_NAME_MAX) return t('credentials.atMost', { max: PHONE_NAME_MAX });
+  if (hasControlCharacter(name)) return t('credentials.phoneNameControl');
   return undefined;
 }

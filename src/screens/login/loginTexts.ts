@@ -1,68 +1,60 @@
-// What the log-in screen says, and which of its lines applies when. Pure: no React, no I/O.
+// What the log-in screen says, and which of its lines applies when. Pure: no React, no I/O. The
+// texts live in the catalogues; the constants are their English, and every function takes the
+// language of `t` (English unless the screen hands in another).
+import { english, type Translate } from '../../app/i18n/english';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import type { DeviceRecord } from '../../store';
 
-export const TITLE = 'Kestrune Mobile';
-export const SUBTITLE = 'Production entry and QC';
+export const TITLE = english('app.title');
+export const SUBTITLE = english('app.subtitle');
 
-export const NO_WIFI =
-  'This phone is not on a Wi-Fi network. Connect it to the factory Wi-Fi (or the hotspot the main PC uses) - the app searches again by itself.';
-export const SEARCHING = 'Searching for the Kestrune main PC on this network…';
-export const CHECKING = 'Checking the connection…';
+export const NO_WIFI = english('login.noWifi');
+export const SEARCHING = english('login.searching');
+export const CHECKING = english('login.checking');
 
-export const SEARCH_AGAIN = 'Search again';
-export const ADDRESS_LINK = "Enter the main PC's address";
-export const ADDRESS_LABEL =
-  'Main PC address (shown on the main PC under Settings & Backup > Mobile phones)';
+export const SEARCH_AGAIN = english('common.searchAgain');
+export const ADDRESS_LINK = english('login.addressLink');
+export const ADDRESS_LABEL = english('login.addressLabel');
 export const ADDRESS_PLACEHOLDER = '192.168.1.50';
-export const USE_ADDRESS = 'Use this address';
-export const ADDRESS_ERROR =
-  "Type the main PC's address as shown on its Mobile phones tab, for example 192.168.1.50 (four numbers 0-255) - a port may follow, e.g. 192.168.1.50:4012.";
+export const USE_ADDRESS = english('login.useAddress');
+export const ADDRESS_ERROR = english('login.addressError');
 
-export const NETWORK_REFUSED =
-  'This phone does not let Kestrune Mobile use the local network, so the app cannot look for the main PC. Tap "Ask again" and allow it, or allow it for Kestrune Mobile in the phone\'s settings.';
-export const ASK_AGAIN = 'Ask again';
+export const NETWORK_REFUSED = english('login.networkRefused');
+export const ASK_AGAIN = english('login.askAgain');
 
-export const TRUST_TITLE = 'Check the main PC';
-export const TRUST_TEXT =
-  'Compare this code with the main PC: Settings & Backup > Mobile phones, "Main PC security code". They must be exactly the same.';
+export const TRUST_TITLE = english('login.trustTitle');
+export const TRUST_TEXT = english('login.trustText');
 export const NO_CODE = '…';
-export const CODES_SAME = 'The codes are the same';
-export const CODES_DIFFERENT = 'The codes are different';
-export const CODES_DIFFER_ERROR =
-  'Then this is not your Kestrune main PC (or another device is in between). Nothing was sent. Tell the administrator.';
+export const CODES_SAME = english('login.codesSame');
+export const CODES_DIFFERENT = english('login.codesDifferent');
+export const CODES_DIFFER_ERROR = english('login.codesDifferError');
 
-export const REGISTER_TITLE = 'Ask for access';
-export const REGISTER_TEXT =
-  'This phone is not registered with this Kestrune main PC yet. Give it a name that the administrator will recognise.';
-export const PHONE_NAME_LABEL = 'Name of this phone';
-export const PHONE_NAME_PLACEHOLDER = 'Cutting phone 1';
-export const ASK_FOR_ACCESS = 'Ask for access';
+export const REGISTER_TITLE = english('login.registerTitle');
+export const REGISTER_TEXT = english('login.registerText');
+export const PHONE_NAME_LABEL = english('login.phoneNameLabel');
+export const PHONE_NAME_PLACEHOLDER = english('login.phoneNamePlaceholder');
+export const ASK_FOR_ACCESS = english('login.askForAccess');
 
-export const PENDING_TITLE = 'Waiting for approval';
-export const PENDING_TEXT =
-  'Ask the Kestrune administrator to authorise this phone on the main PC: Settings & Backup > Mobile phones. The phone code there must be:';
-export const PENDING_AND = 'and the main PC security code:';
-export const PENDING_HINT = 'This screen continues by itself once the phone is authorised.';
-export const CHECK_NOW = 'Check now';
+export const PENDING_TITLE = english('login.pendingTitle');
+export const PENDING_TEXT = english('login.pendingText');
+export const PENDING_AND = english('login.pendingAnd');
+export const PENDING_HINT = english('login.pendingHint');
+export const CHECK_NOW = english('login.checkNow');
 
-export const REVOKED_TITLE = 'Access revoked';
-export const REVOKED_TEXT =
-  "The administrator has revoked this phone's access. If that was a mistake, ask for access again - the administrator then authorises the new request.";
-export const ASK_AGAIN_FOR_ACCESS = 'Ask for access again';
+export const REVOKED_TITLE = english('login.revokedTitle');
+export const REVOKED_TEXT = english('login.revokedText');
+export const ASK_AGAIN_FOR_ACCESS = english('login.askAgainForAccess');
 
-export const USERNAME_LABEL = 'User name';
-export const PASSWORD_LABEL = 'Password';
-export const RESET_PASSWORD_LABEL = 'Password the administrator gave you';
-export const NEW_PASSWORD_LABEL = 'New password (at least 8 characters)';
-export const CONFIRM_LABEL = 'New password again';
-export const LOG_IN = 'Log in';
-export const RESET_INFO =
-  'An administrator has reset your password. Choose your own new password (at least 8 characters).';
+export const USERNAME_LABEL = english('login.usernameLabel');
+export const PASSWORD_LABEL = english('login.passwordLabel');
+export const RESET_PASSWORD_LABEL = english('login.resetPasswordLabel');
+export const NEW_PASSWORD_LABEL = english('login.newPasswordLabel');
+export const CONFIRM_LABEL = english('login.confirmLabel');
+export const LOG_IN = english('login.logIn');
+export const RESET_INFO = english('login.resetInfo');
 
 /** Shown when the main PC answers a request with a success that lacks what the phone needs. */
-export const UNREADABLE_ANSWER =
-  'The main PC gave an answer that this app cannot read. Try again, or tell the administrator.';
+export const UNREADABLE_ANSWER = english('login.unreadableAnswer');
 
 export const isConnected = (result: SearchResult | undefined): boolean =>
   result?.connected === true;
@@ -75,35 +67,43 @@ export function statusLine(
   result: SearchResult | undefined,
   status: SearchStatus,
   attempt: number,
+  t: Translate = english,
 ): string {
-  if (result?.connected)
-    return `Connected to the Kestrune main PC (${withoutScheme(result.apiUrl)})`;
-  if (result?.noWifi) return NO_WIFI;
-  if (result) return `The main PC was not found yet. Still searching… (attempt ${attempt})`;
-  if (status.step === 'searching') return SEARCHING;
-  if (status.attempt > 1) return `Checking the connection… (try ${status.attempt} of ${status.of})`;
-  return CHECKING;
+  if (result?.connected) return t('login.connected', { address: withoutScheme(result.apiUrl) });
+  if (result?.noWifi) return t('login.noWifi');
+  if (result) return t('login.notFound', { attempt });
+  if (status.step === 'searching') return t('login.searching');
+  if (status.attempt > 1) {
+    return t('login.checkingTry', { attempt: status.attempt, of: status.of });
+  }
+  return t('login.checking');
 }
 
 /** The hint under the status line while a saved address does not answer; "" when hidden. */
-export function unreachableHint(result: SearchResult | undefined): string {
+export function unreachableHint(result: SearchResult | undefined, t: Translate = english): string {
   if (!result || result.connected || result.noWifi || !result.unreachable) return '';
-  return `${result.unreachable} does not answer. Is the main PC on, and is the Kestrune mobile server started (Settings & Backup > Mobile phones)?`;
+  return t('login.unreachable', { address: result.unreachable });
 }
 
 /** The warning about a server with another certificate; "" when hidden. */
-export function mismatchWarning(address: string, connected: boolean): string {
+export function mismatchWarning(
+  address: string,
+  connected: boolean,
+  t: Translate = english,
+): string {
   if (!address || connected) return '';
-  return `A Kestrune server with a DIFFERENT security code answered at ${address} - it is not used. If the main PC was replaced, the administrator sets this phone up again (Settings > Forget this main PC).`;
+  return t('login.mismatch', { address });
 }
 
-export const securityCodeLabel = (code: string) => `Main PC security code ${code}`;
+export const securityCodeLabel = (code: string, t: Translate = english) =>
+  t('login.securityCodeLabel', { code });
 
-export const pairCodeLabel = (pairCode: string | undefined) => `Code ${pairCode ?? ''}`;
+export const pairCodeLabel = (pairCode: string | undefined, t: Translate = english) =>
+  t('login.pairCodeLabel', { code: pairCode ?? '' });
 
-export function logInTitle(device: DeviceRecord | undefined): string {
-  return device?.deviceName ? `${LOG_IN} - ${device.deviceName}` : LOG_IN;
+export function logInTitle(device: DeviceRecord | undefined, t: Translate = english): string {
+  return device?.deviceName ? t('login.logInAs', { name: device.deviceName }) : t('login.logIn');
 }
 
-/** What the phone tells the main PC about itself when it asks for access. */
+/** What the phone tells the main PC about itself when it asks for access (never translated). */
 export const platformName = (version: string | number) => `Android ${version}`;
