@@ -13,6 +13,7 @@ import {
   saveSettings,
 } from '../store';
 import App from './App';
+import { setLanguage } from './i18n';
 import { navigationRef } from './navigation';
 import { sessionEnded } from './sessionBus';
 
@@ -103,5 +104,27 @@ describe('a session-end notice', () => {
     view.unmount();
     await endSession('Ended.', 'session_ended');
     expect(secureItems().has('kestrune_token')).toBe(true);
+  });
+});
+
+describe('the language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('is the stored choice from the first screen on, and a change redraws the header at once', async () => {
+    await saveSettings({ language: 'hi' });
+    await setup({ token: 'tok' });
+    await act(async () => navigationRef.navigate('Settings'));
+    expect(navigationRef.getCurrentOptions()?.title).toBe('सेटिंग्स');
+
+    await act(async () => setLanguage('ta'));
+    expect(navigationRef.getCurrentOptions()?.title).toBe('செட்டிங்ஸ்');
+  });
+
+  it('gives the default session-end notice in the app’s language', async () => {
+    await saveSettings({ language: 'ta' });
+    const view = await setup({ token: 'tok' });
+    await endSession('', 'session_ended');
+    expect(currentRoute()?.name).toBe('Login');
+    expect(await view.findByText('உங்கள் லாக் இன் முடிந்துவிட்டது. மீண்டும் லாக் இன் செய்யுங்கள்.')).toBeTruthy();
   });
 });

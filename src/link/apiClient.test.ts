@@ -1,5 +1,7 @@
 import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
 import { setNetworkModule } from '../../jest/networkModule';
+import { makeI18n, translatorOf } from '../app/i18n/translate';
+import { setLanguage } from '../app/i18n/translator';
 import { onSessionEnded } from '../app/sessionBus';
 import { saveDevice, savePin, saveSession, saveSettings } from '../store';
 import { api, ApiError, makeRequest, request, SESSION_ENDING_CODES, TIMEOUT_MS } from './apiClient';
@@ -9,6 +11,8 @@ import { makeTransport, MISMATCH_MESSAGE, NO_ANSWER_MESSAGE, NO_SECURE_MODULE } 
 const URL = 'https://192.168.1.50:4012';
 const PIN = 'd'.repeat(64);
 const profile = { user: { full_name: 'A', role: 'R', username: 'a' } } as Profile;
+
+const hindi = translatorOf(makeI18n('hi'));
 
 type Setup = { reply?: Parameters<typeof recordingModule>[0]; token?: string; device?: boolean };
 
@@ -220,5 +224,55 @@ describe('session-end notices', () => {
     setNetworkModule(recordingModule(() => answer(400, '{"code":"Session_Expired"}')).module);
     await caught(api.get('/api/me'));
     expect(notices).toHaveLength(0);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => setLanguage('hi'));
+  afterEach(() => setLanguage('en'));
+
+  it('gives the phone’s own failures in Hindi, and the main PC’s messages as they came', async () => {
+    await setup({
+      reply: () => {
+        throw moduleFailure('ERR_TIMEOUT', 'No answer came within the time-out.');
+      },
+    });
+    expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.noAnswer'));
+
+    await setup({
+      reply: () => {
+        throw moduleFailure('ERR_PIN_MISMATCH', 'x');
+      },
+    });
+    expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.mismatch'));
+
+    // A refusal of the network module is shown as the module words it, in the app's language.
+    await setup({
+      reply: () => {
+        throw moduleFailure('ERR_NOT_ALLOWED', 'A request header is not valid.');
+      },
+    });
+    expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.refused.header'));
+
+    await setup({ reply: () => answer(500, '') });
+    expect((await caught(api.get('/api/me'))).message).toBe('मेन PC ने गड़बड़ी बताई (500)।');
+
+    await setup({ reply: () => answer(403, '{"message":"Access denied by the main PC."}') });
+    expect((await caught(api.get('/api/me'))).message).toBe('Access denied by the main PC.');
+  });
+
+  it('ends a session with the Hindi notice', async () => {
+    const { notices } = await setup({
+      token: 'tok',
+      reply: () => {
+        throw moduleFailure('ERR_PIN_MISMATCH', 'x');
+      },
+    });
+    await caught(api.get('/api/me'));
+    expect(notices).toEqual([[hindi('link.mismatch'), 'pin_mismatch']]);
+  });
+
+  it('says in Hindi that no main PC has been found yet', async () => {
+    expect((await caught(api.get('/api/me'))).message).toBe('Kestrune मेन PC अभी तक नहीं मिला।');
   });
 });

@@ -85,6 +85,18 @@ describe('saveSettings', () => {
     expect(await getSettings()).toEqual({ apiUrl: 'https://a:1', phoneName: 'p', theme: 'dark' });
   });
 
+  it('keeps the language choice and unknown fields when the address is saved, and the reverse', async () => {
+    await AsyncStorage.setItem('kestrune_settings', '{"phoneName":"p","future":{"a":1}}');
+    await saveSettings({ language: 'ta' });
+    await saveSettings({ apiUrl: 'https://a:1' });
+    expect(await getSettings()).toEqual({
+      apiUrl: 'https://a:1',
+      phoneName: 'p',
+      future: { a: 1 },
+      language: 'ta',
+    });
+  });
+
   it('two overlapping saves of different fields both survive', async () => {
     // Hold back the answers of the next two reads, so that both saves would read before either
     // writes, were they not run one after the other.
