@@ -32,6 +32,9 @@ async function setup({ token }: { token?: string } = {}) {
 
 const currentRoute = () => navigationRef.getCurrentRoute();
 
+const headerTitle = () =>
+  (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
+
 async function endSession(message?: string, code?: string) {
   await act(async () => {
     sessionEnded(message, code);
@@ -114,10 +117,10 @@ describe('the language', () => {
     await saveSettings({ language: 'hi' });
     await setup({ token: 'tok' });
     await act(async () => navigationRef.navigate('Settings'));
-    expect(navigationRef.getCurrentOptions()?.title).toBe('सेटिंग्स');
+    expect(headerTitle()).toBe('सेटिंग्स');
 
     await act(async () => setLanguage('ta'));
-    expect(navigationRef.getCurrentOptions()?.title).toBe('செட்டிங்ஸ்');
+    expect(headerTitle()).toBe('செட்டிங்ஸ்');
   });
 
   it('gives the default session-end notice in the app’s language', async () => {

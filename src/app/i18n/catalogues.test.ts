@@ -92,7 +92,8 @@ describe('the Hindi and Tamil texts', () => {
   });
 
   it('keep every number of the English', () => {
-    const numbers = (text: string) => shownText(text).match(/[0-9]+(?:[.:][0-9]+)*/g) ?? [];
+    const numbers = (text: string): string[] =>
+      shownText(text).match(/[0-9]+(?:[.:][0-9]+)*/g) ?? [];
     const dropped = TRANSLATIONS.flatMap((language) =>
       ids
         // A plural form may say "no more" where the English says "only 0".

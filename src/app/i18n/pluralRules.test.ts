@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LANGUAGES } from './languages';
 import { AppPluralRules, installPluralRules, pluralCategory } from './pluralRules';
@@ -63,7 +63,7 @@ describe('the stand-in for Intl.PluralRules', () => {
 
 describe('plural messages on an engine without Intl.PluralRules', () => {
   afterEach(() => {
-    Intl.PluralRules = NativePluralRules;
+    (Intl as { PluralRules?: unknown }).PluralRules = NativePluralRules;
   });
 
   it('pick the Hindi and Tamil forms through the stand-in', () => {
