@@ -1,3 +1,5 @@
+import { makeI18n, translatorOf } from '../../app/i18n/translate';
+import * as texts from './loginTexts';
 import {
   CHECKING,
   logInTitle,
@@ -69,5 +71,67 @@ describe('the hints', () => {
     expect(logInTitle(device)).toBe('Log in - Sewing 2');
     expect(logInTitle({ ...device, deviceName: '' })).toBe('Log in');
     expect(logInTitle(undefined)).toBe('Log in');
+  });
+});
+
+describe('the log-in screen’s own words', () => {
+  it.each([
+    ['TITLE', 'Kestrune Mobile'],
+    ['SUBTITLE', 'Production entry and QC'],
+    [
+      'NO_WIFI',
+      'This phone is not on a Wi-Fi network. Connect it to the factory Wi-Fi (or the hotspot the main PC uses) - the app searches again by itself.',
+    ],
+    ['SEARCHING', 'Searching for the Kestrune main PC on this network…'],
+    [
+      'ADDRESS_ERROR',
+      "Type the main PC's address as shown on its Mobile phones tab, for example 192.168.1.50 (four numbers 0-255) - a port may follow, e.g. 192.168.1.50:4012.",
+    ],
+    [
+      'NETWORK_REFUSED',
+      'This phone does not let Kestrune Mobile use the local network, so the app cannot look for the main PC. Tap "Ask again" and allow it, or allow it for Kestrune Mobile in the phone\'s settings.',
+    ],
+    [
+      'TRUST_TEXT',
+      'Compare this code with the main PC: Settings & Backup > Mobile phones, "Main PC security code". They must be exactly the same.',
+    ],
+    [
+      'CODES_DIFFER_ERROR',
+      'Then this is not your Kestrune main PC (or another device is in between). Nothing was sent. Tell the administrator.',
+    ],
+    [
+      'REGISTER_TEXT',
+      'This phone is not registered with this Kestrune main PC yet. Give it a name that the administrator will recognise.',
+    ],
+    [
+      'PENDING_TEXT',
+      'Ask the Kestrune administrator to authorise this phone on the main PC: Settings & Backup > Mobile phones. The phone code there must be:',
+    ],
+    ['PENDING_AND', 'and the main PC security code:'],
+    ['PENDING_HINT', 'This screen continues by itself once the phone is authorised.'],
+    [
+      'REVOKED_TEXT',
+      "The administrator has revoked this phone's access. If that was a mistake, ask for access again - the administrator then authorises the new request.",
+    ],
+    [
+      'RESET_INFO',
+      'An administrator has reset your password. Choose your own new password (at least 8 characters).',
+    ],
+    [
+      'UNREADABLE_ANSWER',
+      'The main PC gave an answer that this app cannot read. Try again, or tell the administrator.',
+    ],
+  ] as const)('%s is the system’s text', (name, text) => {
+    expect(texts[name]).toBe(text);
+  });
+
+  it('come in the language handed in', () => {
+    const tamil = translatorOf(makeI18n('ta'));
+    expect(statusLine(found, checking, 1, tamil)).toBe(
+      'Kestrune மெயின் PC-யுடன் இணைந்தது (192.168.1.50:4012)',
+    );
+    expect(
+      logInTitle({ deviceId: 1, deviceKey: 'k', pairCode: 'P', deviceName: 'Cutting 1' }, tamil),
+    ).toBe('லாக் இன் - Cutting 1');
   });
 });
