@@ -1,12 +1,15 @@
 import { makeI18n, translatorOf } from '../../app/i18n/translate';
-import * as texts from './loginTexts';
 import {
   CHECKING,
   logInTitle,
   mismatchWarning,
   NO_WIFI,
+  PENDING_AND,
+  PENDING_HINT,
   SEARCHING,
   statusLine,
+  SUBTITLE,
+  TITLE,
   unreachableHint,
 } from './loginTexts';
 
@@ -74,6 +77,8 @@ describe('the hints', () => {
   });
 });
 
+const TEXTS = { TITLE, SUBTITLE, SEARCHING, PENDING_AND, PENDING_HINT };
+
 describe('the log-in screen’s own words', () => {
   it.each([
     ['TITLE', 'Kestrune Mobile'],
@@ -122,7 +127,7 @@ describe('the log-in screen’s own words', () => {
       'The main PC gave an answer that this app cannot read. Try again, or tell the administrator.',
     ],
   ] as const)('%s is the system’s text', (name, text) => {
-    expect(texts[name]).toBe(text);
+    expect(TEXTS[name]).toBe(text);
   });
 
   it('come in the language handed in', () => {
