@@ -1,16 +1,25 @@
 import { makeI18n, translatorOf } from '../../app/i18n/translate';
 import {
+  ADDRESS_ERROR,
   CHECKING,
+  CODES_DIFFER_ERROR,
   logInTitle,
   mismatchWarning,
+  NETWORK_REFUSED,
   NO_WIFI,
   PENDING_AND,
   PENDING_HINT,
+  PENDING_TEXT,
+  REGISTER_TEXT,
+  RESET_INFO,
+  REVOKED_TEXT,
   SEARCHING,
   statusLine,
   SUBTITLE,
   TITLE,
+  TRUST_TEXT,
   unreachableHint,
+  UNREADABLE_ANSWER,
 } from './loginTexts';
 
 const found = {
@@ -77,7 +86,23 @@ describe('the hints', () => {
   });
 });
 
-const TEXTS = { TITLE, SUBTITLE, SEARCHING, PENDING_AND, PENDING_HINT };
+const TEXTS = {
+  TITLE,
+  SUBTITLE,
+  NO_WIFI,
+  SEARCHING,
+  ADDRESS_ERROR,
+  NETWORK_REFUSED,
+  TRUST_TEXT,
+  CODES_DIFFER_ERROR,
+  REGISTER_TEXT,
+  PENDING_TEXT,
+  PENDING_AND,
+  PENDING_HINT,
+  REVOKED_TEXT,
+  RESET_INFO,
+  UNREADABLE_ANSWER,
+};
 
 describe('the log-in screen’s own words', () => {
   it.each([
