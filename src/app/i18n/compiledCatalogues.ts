@@ -1181,7 +1181,7 @@ export const compiledCatalogues = {
     'stage.inlineUpstream': ['தைத்தது'],
     'stage.finalUpstream': ['அயர்ன் ஆனது'],
     'stage.checkedDone': ['ஏற்கனவே செக் ஆனது'],
-    'stage.otherUpstream': ['இருப்பது'],
+    'stage.otherUpstream': ['இருப்பு'],
     'stage.otherDone': ['முடிந்தது'],
     'stage.remaining': ['இன்னும் போடலாம்'],
     'stage.figure': [['label'], ': ', ['n'], ' பீஸ்'],
