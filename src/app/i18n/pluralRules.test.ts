@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
 import { LANGUAGES } from './languages';
-import { AppPluralRules, installPluralRules, pluralCategory } from './pluralRules';
+import {
+  AppPluralRules,
+  installPluralRules,
+  PlainNumberFormat,
+  pluralCategory,
+} from './pluralRules';
 
 // The engine's own rules, where it has them (Node has the full CLDR data), are the reference.
 const NativePluralRules = Intl.PluralRules;
@@ -37,7 +42,12 @@ describe('the plural rules of the app’s languages', () => {
 
 describe('the stand-in for Intl.PluralRules', () => {
   it('is put in place only where the engine has none', () => {
-    const withRules = { Intl: { PluralRules: NativePluralRules } as Record<string, unknown> };
+    const withRules = {
+      Intl: { PluralRules: NativePluralRules, NumberFormat: Intl.NumberFormat } as Record<
+        string,
+        unknown
+      >,
+    };
     expect(installPluralRules(withRules)).toBe(false);
     expect(withRules.Intl.PluralRules).toBe(NativePluralRules);
 
@@ -47,9 +57,11 @@ describe('the stand-in for Intl.PluralRules', () => {
     expect(hermes.Intl.PluralRules).toBe(AppPluralRules);
     expect(hermes.Intl.NumberFormat).toBe(Intl.NumberFormat);
 
+    // An engine without any Intl: plural messages still work, the count in plain digits.
     const noIntl: { Intl?: Record<string, unknown> } = {};
     expect(installPluralRules(noIntl)).toBe(true);
     expect(noIntl.Intl?.PluralRules).toBe(AppPluralRules);
+    expect(noIntl.Intl?.NumberFormat).toBe(PlainNumberFormat);
   });
 
   it('takes the first locale it knows, as the library hands them in, and refuses ordinals', () => {
@@ -61,9 +73,12 @@ describe('the stand-in for Intl.PluralRules', () => {
   });
 });
 
+const NativeNumberFormat = Intl.NumberFormat;
+
 describe('plural messages on an engine without Intl.PluralRules', () => {
   afterEach(() => {
     (Intl as { PluralRules?: unknown }).PluralRules = NativePluralRules;
+    (Intl as { NumberFormat?: unknown }).NumberFormat = NativeNumberFormat;
   });
 
   it('pick the Hindi and Tamil forms through the stand-in', () => {
@@ -80,6 +95,18 @@ describe('plural messages on an engine without Intl.PluralRules', () => {
       expect(only(hindi, '1500')).toBe('यहाँ अब सिर्फ़ 1500 पीस और डाले जा सकते हैं।');
       expect(only(tamil, '0')).toBe('இங்கே இனி பீஸ் எதுவும் போட முடியாது.');
       expect(only(tamil, '1')).toBe('இங்கே இன்னும் 1 பீஸ் மட்டுமே போட முடியும்.');
+    });
+  });
+
+  it('work where the engine has no Intl.NumberFormat either', () => {
+    delete (Intl as { PluralRules?: unknown }).PluralRules;
+    delete (Intl as { NumberFormat?: unknown }).NumberFormat;
+    jest.isolateModules(() => {
+      const { makeI18n, translatorOf } = require('./translate') as typeof import('./translate');
+      const hindi = translatorOf(makeI18n('hi'));
+      expect(hindi('rules.onlyChecked', { remaining: '2' })).toBe(
+        'यहाँ अब सिर्फ़ 2 पीस और चेक किए जा सकते हैं।',
+      );
     });
   });
 });

@@ -71,12 +71,34 @@ export class AppPluralRules {
   }
 }
 
+/**
+ * The library also writes the count of every plural message with Intl.NumberFormat (for a "#",
+ * which the catalogues never use, so the text is dropped); where an engine has no Intl at all,
+ * plain digits serve.
+ */
+export class PlainNumberFormat {
+  format(value: number): string {
+    return String(value);
+  }
+}
+
 type WithIntl = { Intl?: Record<string, unknown> };
 
-/** Puts the stand-in in place when the engine has no Intl.PluralRules; says whether it did. */
+/**
+ * Puts the stand-ins in place of what the engine lacks (Hermes on Android has no
+ * Intl.PluralRules); says whether it put any.
+ */
 export function installPluralRules(scope: WithIntl = globalThis as WithIntl): boolean {
-  if (typeof scope.Intl?.PluralRules === 'function') return false;
   if (!scope.Intl) scope.Intl = {};
-  scope.Intl.PluralRules = AppPluralRules;
-  return true;
+  const intl = scope.Intl;
+  let installed = false;
+  if (typeof intl.PluralRules !== 'function') {
+    intl.PluralRules = AppPluralRules;
+    installed = true;
+  }
+  if (typeof intl.NumberFormat !== 'function') {
+    intl.NumberFormat = PlainNumberFormat;
+    installed = true;
+  }
+  return installed;
 }
