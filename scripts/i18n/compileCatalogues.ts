@@ -73,6 +73,14 @@ export function compile(text: string): CompiledMessage {
   return compileMessage(text);
 }
 
+/**
+ * A message of text alone as that text: Hermes builds a string more cheaply than a list around it
+ * (about 7 KB of bytecode for the three catalogues). `translate.ts` puts the list back on load.
+ */
+function compact(message: CompiledMessage): CompiledMessage | string {
+  return message.length === 1 && typeof message[0] === 'string' ? message[0] : message;
+}
+
 function valuesType(text: string): string {
   const names = [...argumentsOf(text).keys()];
   if (names.length === 0) return 'undefined';
@@ -85,13 +93,13 @@ export async function compiledModule(
   configFile = COMPILED_FILE,
 ): Promise<string> {
   const ids = Object.keys(catalogues.en);
-  const compiled: Record<string, Record<string, CompiledMessage>> = {};
+  const compiled: Record<string, Record<string, CompiledMessage | string>> = {};
   for (const language of CATALOGUE_LANGUAGES) {
     compiled[language] = {};
     for (const id of ids) {
       const text = catalogues[language][id];
       // A missing translation is left out; the checks name it, and the app shows the English.
-      if (text !== undefined) compiled[language][id] = compile(text);
+      if (text !== undefined) compiled[language][id] = compact(compile(text));
     }
   }
   const source = [
@@ -107,7 +115,7 @@ export async function compiledModule(
     ...ids.map((id) => `  ${JSON.stringify(id)}: ${valuesType(catalogues.en[id])};`),
     '};',
     '',
-    '/** Each catalogue compiled for the runtime: a message is a list of texts and value tokens. */',
+    '/** Each catalogue compiled for the runtime: a list of texts and value tokens, or a text alone. */',
     `export const compiledCatalogues = ${JSON.stringify(compiled)};`,
     '',
   ].join('\n');

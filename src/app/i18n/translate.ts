@@ -21,7 +21,19 @@ export type PlainKey = {
 /** A message in one language, with its placeholders and plural forms filled in by the library. */
 export type Translate = <K extends MessageKey>(key: K, ...values: MessageArgs<K>) => string;
 
-const ALL_MESSAGES = compiledCatalogues as unknown as AllMessages;
+// A message of text alone is stored as that text (smaller in the bundle); the library takes every
+// message as a list, and would call a lone text uncompiled.
+const ALL_MESSAGES = Object.fromEntries(
+  Object.entries(compiledCatalogues).map(([language, catalogue]) => [
+    language,
+    Object.fromEntries(
+      Object.entries(catalogue).map(([key, message]) => [
+        key,
+        typeof message === 'string' ? [message] : message,
+      ]),
+    ),
+  ]),
+) as unknown as AllMessages;
 
 /** A library instance holding every catalogue, speaking `language`. */
 export function makeI18n(language: Language): I18n {
