@@ -75,7 +75,8 @@ export function compile(text: string): CompiledMessage {
 
 /**
  * A message of text alone as that text: Hermes builds a string more cheaply than a list around it
- * (about 7 KB of bytecode for the three catalogues). `translate.ts` puts the list back on load.
+ * (about 5 KB of bytecode less for the three catalogues, net). `translate.ts` puts the list back on
+ * load.
  */
 function compact(message: CompiledMessage): CompiledMessage | string {
   return message.length === 1 && typeof message[0] === 'string' ? message[0] : message;
