@@ -10,6 +10,7 @@ import HomeScreen from '../screens/home/HomeScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { getToken } from '../store';
+import { backButtonOptions } from './headerOptions';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { onSessionEnded } from './sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';
@@ -20,6 +21,7 @@ const header = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white },
+  ...backButtonOptions,
 } as const;
 
 export default function App() {

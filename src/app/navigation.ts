@@ -5,7 +5,8 @@ import type { ScreenDescriptor } from '../link/records';
 export type RootStackParamList = {
   Login: { notice?: string } | undefined;
   Home: undefined;
-  Entry: { screen: ScreenDescriptor };
+  /** `factory`: the current factory's name, given while the user works for more than one. */
+  Entry: { screen: ScreenDescriptor; factory?: string };
   Settings: undefined;
 };
 

@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   colors,
+  InSight,
   KeyboardAwareScrollView,
   Picker,
   spacing,
@@ -18,7 +19,7 @@ import {
 } from '../../kit';
 import { chosenLineId, hasMainQty, isReady } from './entryForm';
 import { isEmptyChoice } from './entryRules';
-import { departmentOptions, lineOptions, noJobCardText } from './entryView';
+import { departmentOptions, factoryLine, lineOptions, noJobCardText } from './entryView';
 import { RecentEntries } from './RecentEntries';
 import { StageFigures } from './StageFigures';
 import { useEntryScreen } from './useEntryScreen';
@@ -36,6 +37,7 @@ const DONE = { ...QTY_INPUT, returnKeyType: 'done', submitBehavior: 'blurAndSubm
 export default function EntryScreen({ navigation, route }: Props) {
   const descriptor = route.params?.screen;
   const title = typeof descriptor?.title === 'string' ? descriptor.title : '';
+  const factory = typeof route.params?.factory === 'string' ? route.params.factory : '';
   const entry = useEntryScreen(descriptor);
   const { form, errors, inspection, lookups } = entry;
   const insets = useSafeAreaInsets();
@@ -85,6 +87,9 @@ export default function EntryScreen({ navigation, route }: Props) {
       ) : null}
 
       <Card title="1  Job card">
+        {factory ? (
+          <Text style={[styles.muted, styles.factory]}>{factoryLine(factory)}</Text>
+        ) : null}
         {entry.jobCards === null ? (
           <Loading text="Loading open job cards…" />
         ) : entry.jobCards.length > 0 || entry.loadError ? (
@@ -230,7 +235,10 @@ export default function EntryScreen({ navigation, route }: Props) {
           loading={entry.saving}
           style={styles.gap}
         />
-        <Banner tone={entry.message.tone} text={entry.message.text} />
+        {/* Where the worker's eye is after a tap on Save: brought into sight with every outcome. */}
+        <InSight token={entry.revealSeq}>
+          <Banner key={entry.revealSeq} tone={entry.message.tone} text={entry.message.text} />
+        </InSight>
       </Card>
 
       <RecentEntries entries={entry.recent} inspection={inspection} style={styles.gap} />
@@ -257,4 +265,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   gap: { marginTop: spacing.lg },
+  factory: { marginBottom: spacing.sm },
 });

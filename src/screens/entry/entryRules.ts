@@ -67,6 +67,23 @@ export function parseQty(value: unknown): QtyValue {
   return /^[0-9]+$/.test(cleaned) ? Number(cleaned) : NaN;
 }
 
+/** The six quantity fields, by the label each has on the screen and in its messages. */
+export const QTY_LABELS = {
+  entered_qty: 'Good pieces',
+  wastage_qty: 'Wastage',
+  checked_qty: 'Checked',
+  passed_qty: 'Passed',
+  rework_qty: 'Rework',
+  rejected_qty: 'Rejected',
+} as const satisfies Partial<Record<FormField, string>>;
+
+export type QtyField = keyof typeof QTY_LABELS;
+
+export const isQtyField = (field: string): field is QtyField =>
+  Object.prototype.hasOwnProperty.call(QTY_LABELS, field);
+
+export const notWholeMessage = (label: string) => `${label} must be a whole number of pieces.`;
+
 export type QtyOptions = { required?: boolean; positive?: boolean };
 
 export function checkQty(
@@ -76,7 +93,7 @@ export function checkQty(
 ): string | undefined {
   const qty = parseQty(value);
   if (qty === undefined) return required ? `${label} is required.` : undefined;
-  if (Number.isNaN(qty)) return `${label} must be a whole number of pieces.`;
+  if (Number.isNaN(qty)) return notWholeMessage(label);
   if (positive && qty === 0) return `${label} must be greater than zero.`;
   if (qty > MAX_QTY) return `${label} is too large.`;
   return undefined;
@@ -122,8 +139,11 @@ export function entryErrors(given: Partial<EntryForm>, remaining: unknown): Fiel
   const form = formOf(given);
   const errors = collect([
     ...choiceChecks(form),
-    ['entered_qty', checkQty(form.entered_qty, 'Good pieces', { required: true, positive: true })],
-    ['wastage_qty', checkQty(form.wastage_qty, 'Wastage')],
+    [
+      'entered_qty',
+      checkQty(form.entered_qty, QTY_LABELS.entered_qty, { required: true, positive: true }),
+    ],
+    ['wastage_qty', checkQty(form.wastage_qty, QTY_LABELS.wastage_qty)],
   ]);
   const entered = parseQty(form.entered_qty);
   if (!('entered_qty' in errors) && isLimit(remaining) && entered !== undefined) {
@@ -142,10 +162,13 @@ export function inspectionErrors(
   const form = formOf(given);
   const errors = collect([
     ...choiceChecks(form),
-    ['checked_qty', checkQty(form.checked_qty, 'Checked', { required: true, positive: true })],
-    ['passed_qty', checkQty(form.passed_qty, 'Passed', { required: true })],
-    ['rework_qty', checkQty(form.rework_qty, 'Rework')],
-    ['rejected_qty', checkQty(form.rejected_qty, 'Rejected')],
+    [
+      'checked_qty',
+      checkQty(form.checked_qty, QTY_LABELS.checked_qty, { required: true, positive: true }),
+    ],
+    ['passed_qty', checkQty(form.passed_qty, QTY_LABELS.passed_qty, { required: true })],
+    ['rework_qty', checkQty(form.rework_qty, QTY_LABELS.rework_qty)],
+    ['rejected_qty', checkQty(form.rejected_qty, QTY_LABELS.rejected_qty)],
   ]);
   if (Object.keys(errors).length > 0) return errors;
 

@@ -2,7 +2,7 @@
 // answers come from another program, so nothing here trusts their shape: a list that is no list
 // is empty, an entry that is no record is left out. Pure: no state, no I/O, never throws.
 import type { Id, JobCardLine, Lookups, Option, RecentEntry, Stage } from '../../link/records';
-import { formatDateTime, formatQty, plainQty } from './formats';
+import { formatDateTime, formatQty, keepTogether, plainQty } from './formats';
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
@@ -61,8 +61,10 @@ export const lineId = (line: Pick<JobCardLine, 'color_id' | 'size_id'>): string 
 
 function lineText(line: JobCardLine): string {
   const name = `${textOf(line.color_name)} / ${textOf(line.size_name)}`;
-  // A line without a piece count is still offered, without a count that would be wrong.
-  const qty = typeof line.qty === 'number' ? formatQty(line.qty) : '';
+  // The count may come as a number or as its text ("1200"). A line without one is still offered,
+  // without a count that would be wrong (formatQty would make a missing one 0).
+  const given: unknown = line.qty;
+  const qty = given === null || given === '' ? '' : formatQty(given);
   return qty ? `${name}  (${qty} pcs)` : name;
 }
 
@@ -98,10 +100,13 @@ export function recentDetail(entry: RecentEntry, inspection: boolean): string {
     detail = `${formatQty(entry.entered_qty)} pcs`;
     if (hasWastage(entry.wastage_qty)) detail += ` · wastage ${plainQty(entry.wastage_qty)}`;
   }
-  // A date the phone cannot read is left out rather than shown as a dangling separator.
+  // A date the phone cannot read shows as a dash, like any value the main PC did not give.
   const when = formatDateTime(entry.created_date);
-  return when ? `${detail}  ·  ${when}` : detail;
+  return `${detail}  ·  ${when ? keepTogether(when) : '-'}`;
 }
+
+/** Which factory the entry goes to, for a user who works for more than one. */
+export const factoryLine = (factory: string) => `Factory: ${factory}`;
 
 export function noJobCardText(title: string): string {
   return `No job card is open for ${title.toLowerCase()} in this factory. Ask the office to approve one, then pull down to refresh.`;

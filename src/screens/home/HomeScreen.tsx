@@ -99,6 +99,8 @@ export default function HomeScreen({ navigation }: Props) {
 
   const screens = offeredScreens(profile);
   const factories = useMemo(() => factoryOptions(profile), [profile]);
+  // The Entry screen names the factory only when there is a choice of them.
+  const factory = factories.length > 1 ? (profile?.factory?.factory_name ?? '') : undefined;
 
   return (
     <ScrollView
@@ -137,7 +139,7 @@ export default function HomeScreen({ navigation }: Props) {
           <Button
             key={`${descriptor.key}:${index}`}
             label={descriptor.title}
-            onPress={() => navigation.navigate('Entry', { screen: descriptor })}
+            onPress={() => navigation.navigate('Entry', { screen: descriptor, factory })}
             style={index > 0 ? styles.buttonGap : undefined}
           />
         ))}

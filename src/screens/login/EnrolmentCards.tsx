@@ -2,7 +2,16 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { securityCode } from '../../discovery';
-import { Button, Card, colors, FitText, spacing, TextField, typography } from '../../kit';
+import {
+  Button,
+  Card,
+  CodeLine,
+  colors,
+  spacing,
+  spokenCode,
+  TextField,
+  typography,
+} from '../../kit';
 import type { DeviceRecord } from '../../store';
 import {
   ASK_AGAIN_FOR_ACCESS,
@@ -27,13 +36,9 @@ import {
   TRUST_TITLE,
 } from './loginTexts';
 
-/** A security code in one line that shrinks to fit, with digits of equal width. */
-function CodeLine({ code, label }: { code: string; label?: string }) {
-  return (
-    <FitText accessibilityLabel={label} style={styles.securityCode}>
-      {code}
-    </FitText>
-  );
+/** A security code in one line across the card that shrinks to fit, never below about 20 units. */
+function SecurityCodeLine({ code, label }: { code: string; label: string }) {
+  return <CodeLine code={code} accessibilityLabel={label} fullWidth style={styles.securityCode} />;
 }
 
 export function TrustCard(props: {
@@ -45,7 +50,7 @@ export function TrustCard(props: {
   return (
     <Card title={TRUST_TITLE} style={styles.card}>
       <Text style={styles.body}>{TRUST_TEXT}</Text>
-      <CodeLine code={props.fingerprint ? code : NO_CODE} label={securityCodeLabel(code)} />
+      <SecurityCodeLine code={props.fingerprint ? code : NO_CODE} label={securityCodeLabel(code)} />
       <Button
         label={CODES_SAME}
         disabled={!props.fingerprint}
@@ -102,7 +107,10 @@ export function PendingCard(props: { device?: DeviceRecord; pin: string; onCheck
         {pairCode ?? ''}
       </Text>
       <Text style={styles.body}>{PENDING_AND}</Text>
-      <CodeLine code={securityCode(props.pin)} />
+      <SecurityCodeLine
+        code={securityCode(props.pin)}
+        label={spokenCode(securityCode(props.pin))}
+      />
       <Text style={styles.hint}>{PENDING_HINT}</Text>
       <Button label={CHECK_NOW} variant="outline" onPress={props.onCheck} style={styles.gap} />
     </Card>
@@ -126,11 +134,12 @@ export function RevokedCard({ onAskAgain }: { onAskAgain: () => void }) {
 const styles = StyleSheet.create({
   card: { marginTop: spacing.lg },
   body: { ...typography.body, color: colors.textSecondary },
+  // Less letter spacing than other codes: 24 symbols must fit 360-unit-wide phones at 20 or more.
   securityCode: {
     ...typography.code,
+    letterSpacing: 1,
     color: colors.primaryDark,
     textAlign: 'center',
-    fontVariant: ['tabular-nums'],
     marginVertical: spacing.md,
   },
   pairCode: {

@@ -11,6 +11,7 @@ import {
   radius,
   spacing,
   TextField,
+  TextLink,
   typography,
 } from '../../kit';
 import { AccessCard, PendingCard, RevokedCard, TrustCard } from './EnrolmentCards';
@@ -104,13 +105,11 @@ export default function LoginScreen({ navigation, route }: Props) {
           </>
         ) : null}
         {!state.panelShown && !connected ? (
-          <Text
-            accessibilityRole="link"
+          <TextLink
+            label={ADDRESS_LINK}
             onPress={() => state.setPanelShown(true)}
             style={styles.link}
-          >
-            {ADDRESS_LINK}
-          </Text>
+          />
         ) : null}
 
         {connected && phase === 'trust' ? (
@@ -196,12 +195,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   centred: { alignSelf: 'center', marginTop: spacing.sm },
-  link: {
-    ...typography.label,
-    color: colors.primary,
-    textAlign: 'center',
-    marginTop: spacing.lg,
-  },
+  // The link's own hit area adds to the space above it.
+  link: { marginTop: spacing.xs },
   gap: { marginTop: spacing.lg },
   smallGap: { marginTop: spacing.sm },
 });

@@ -1,5 +1,6 @@
 // What the log-in screen says, and which of its lines applies when. Pure: no React, no I/O.
 import type { SearchResult, SearchStatus } from '../../discovery';
+import { spokenCode } from '../../kit/spokenCode';
 import type { DeviceRecord } from '../../store';
 
 export const TITLE = 'Kestrune Mobile';
@@ -97,9 +98,10 @@ export function mismatchWarning(address: string, connected: boolean): string {
   return `A Kestrune server with a DIFFERENT security code answered at ${address} - it is not used. If the main PC was replaced, the administrator sets this phone up again (Settings > Forget this main PC).`;
 }
 
-export const securityCodeLabel = (code: string) => `Main PC security code ${code}`;
+// The codes are read out group by group, symbol by symbol (spokenCode).
+export const securityCodeLabel = (code: string) => `Main PC security code ${spokenCode(code)}`;
 
-export const pairCodeLabel = (pairCode: string | undefined) => `Code ${pairCode ?? ''}`;
+export const pairCodeLabel = (pairCode: string | undefined) => `Code ${spokenCode(pairCode ?? '')}`;
 
 export function logInTitle(device: DeviceRecord | undefined): string {
   return device?.deviceName ? `${LOG_IN} - ${device.deviceName}` : LOG_IN;
