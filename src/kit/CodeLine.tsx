@@ -7,14 +7,15 @@ export type CodeLineProps = {
   code: string;
   /** What a screen reader says for the line; left out, it reads the line's own text. */
   accessibilityLabel?: string;
-  /** Reaches across the inner space of the card it stands in (`lg` on each side). */
+  /** Reaches into the inner space of the card it stands in, up to `sm` from its border. */
   fullWidth?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
 /**
  * A code on one line that shrinks its letters to fit and never wraps: read whole, symbol by symbol,
- * against the same code on another screen. Digits have equal width.
+ * against the same code on another screen. Every symbol has the same width, so how small a code
+ * gets depends on its length only, never on which symbols it has (W and M are wide elsewhere).
  */
 export function CodeLine({ code, accessibilityLabel, fullWidth = false, style }: CodeLineProps) {
   return (
@@ -27,6 +28,6 @@ export function CodeLine({ code, accessibilityLabel, fullWidth = false, style }:
 }
 
 const styles = StyleSheet.create({
-  code: { fontVariant: ['tabular-nums'] },
-  fullWidth: { marginHorizontal: -spacing.lg },
+  code: { fontFamily: 'monospace', fontVariant: ['tabular-nums'] },
+  fullWidth: { marginHorizontal: spacing.sm - spacing.lg },
 });

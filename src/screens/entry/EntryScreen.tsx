@@ -237,7 +237,7 @@ export default function EntryScreen({ navigation, route }: Props) {
         />
         {/* Where the worker's eye is after a tap on Save: brought into sight with every outcome. */}
         <InSight token={entry.revealSeq}>
-          <Banner key={entry.revealSeq} tone={entry.message.tone} text={entry.message.text} />
+          <Banner key={entry.toldSeq} tone={entry.message.tone} text={entry.message.text} />
         </InSight>
       </Card>
 

@@ -102,7 +102,9 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   const [recent, setRecent] = useState<RecentEntry[]>([]);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [message, setMessageState] = useState<Message>(NO_MESSAGE);
-  // Counts the moments at which the message must be brought into sight (a save's outcome).
+  // Counts the messages of the save told (each one is announced), and the moments at which the
+  // message must be brought into sight: each of those, and once more when the figures are back.
+  const [toldSeq, setToldSeq] = useState(0);
   const [revealSeq, setRevealSeq] = useState(0);
   const [loadError, setLoadError] = useState('');
   const [saving, setSaving] = useState(false);
@@ -133,6 +135,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   /** Shows a message of the save and brings it into sight. */
   const tell = (next: Message) => {
     setMessage(next);
+    setToldSeq((seq) => seq + 1);
     setRevealSeq((seq) => seq + 1);
   };
   // A success speaks of the form as it was saved: once the user changes the form, it goes.
@@ -351,6 +354,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     recent,
     errors,
     message,
+    toldSeq,
     revealSeq,
     loadError,
     saving,

@@ -134,10 +134,10 @@ export function RevokedCard({ onAskAgain }: { onAskAgain: () => void }) {
 const styles = StyleSheet.create({
   card: { marginTop: spacing.lg },
   body: { ...typography.body, color: colors.textSecondary },
-  // Less letter spacing than other codes: 24 symbols must fit 360-unit-wide phones at 20 or more.
+  // No letter spacing, unlike other codes: 24 symbols must fit a 360-unit-wide phone at 20 or more.
   securityCode: {
     ...typography.code,
-    letterSpacing: 1,
+    letterSpacing: 0,
     color: colors.primaryDark,
     textAlign: 'center',
     marginVertical: spacing.md,
