@@ -259,6 +259,8 @@ describe('the phone in a browser, against the demo main PC', () => {
     // The banner is the second of the two: the field's own message stands above it.
     await assertInView(refused.nth(1), 'the refusal of 0 pieces');
     await shot('production-refused-small');
+    // Fields that point at their messages name messages that are there.
+    await check('Entry: a refused form');
     await phone.page.setViewportSize(PHONE_VIEWPORT);
     assert.equal(entriesNow().length, before + 2);
   });
