@@ -4,7 +4,7 @@
 export const colors = {
   primary: '#1F497D',
   primaryDark: '#183964',
-  accent: '#009966',
+  accent: '#00875A',
   danger: '#C0392B',
   white: '#FFFFFF',
   successLight: '#DCFCE7',
