@@ -36,7 +36,7 @@ import {
   TRUST_TITLE,
 } from './loginTexts';
 
-/** A security code in one line across the card that shrinks to fit, never below about 20 units. */
+/** A security code in one line across the card that shrinks to fit: 20 units or more on a phone 360 wide. */
 function SecurityCodeLine({ code, label }: { code: string; label: string }) {
   return <CodeLine code={code} accessibilityLabel={label} fullWidth style={styles.securityCode} />;
 }
