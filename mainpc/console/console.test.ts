@@ -98,7 +98,7 @@ test('authorise, revoke, reset password and faults from the console', async () =
   });
   expect(state.json).toMatchObject({
     securityCode: server.securityCode,
-    devices: expect.any(Array),
+    phones: { devices: expect.any(Array), page: 1 },
     faults: { failBeforeCommit: true, dropAfterCommit: 0 },
   });
   await server.admin.setFaults({ failBeforeCommit: false });
