@@ -2,6 +2,7 @@
 // to send its request, and how many connections may be open at once, from one address and in all.
 // A connection over a limit is closed at once, before its handshake, so that holding many open
 // costs the main PC no more than their count.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server, ServerOptions } from 'node:https';
 import type { Socket } from 'node:net';
 
@@ -51,6 +52,29 @@ export function capConnections(server: Server, limits: Limits): Connections {
     count: () => open.size,
     destroyAll() {
       for (const socket of open) socket.destroy();
+    },
+  };
+}
+
+/**
+ * Requests sent on one connection ahead of their answers (pipelining, which phones do not use)
+ * are each handled at once; past `requestsAhead` of them the connection is closed, so that a
+ * held-back refusal cannot be outrun by sending more requests behind it.
+ */
+export function limitPipelining(limits: Limits) {
+  const waiting = new WeakMap<Socket, number>();
+  return {
+    /** False when the request's connection was closed for it. */
+    admit(req: IncomingMessage, res: ServerResponse): boolean {
+      const socket = req.socket;
+      const ahead = (waiting.get(socket) ?? 0) + 1;
+      if (ahead > limits.requestsAhead) {
+        socket.destroy();
+        return false;
+      }
+      waiting.set(socket, ahead);
+      res.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+      return true;
     },
   };
 }

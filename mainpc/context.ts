@@ -66,6 +66,8 @@ export type Reply = {
   /** The body already written as JSON; sent in place of `body`. */
   encoded?: Buffer;
   headers?: Record<string, string>;
+  /** Milliseconds to hold the answer back before it is sent. */
+  holdMs?: number;
   /** Set on the answer of a save that has just been committed. */
   committedSave?: boolean;
 };

@@ -79,7 +79,12 @@ export async function dispatch(ctx: Context, req: IncomingMessage): Promise<Repl
     return await handle(ctx, route.name, req.headers, params, query, body, address);
   } catch (error) {
     if (error instanceof Failure) {
-      return { status: error.status, body: error.answer(), headers: error.headers() };
+      return {
+        status: error.status,
+        body: error.answer(),
+        headers: error.headers(),
+        holdMs: error.holdMs,
+      };
     }
     ctx.log(
       `Error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`,

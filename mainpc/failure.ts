@@ -8,6 +8,8 @@ export class Failure extends Error {
   readonly field?: string;
   /** Seconds after which trying again can succeed, sent as "Retry-After". */
   readonly retryAfter?: number;
+  /** Milliseconds the answer is held back: a client that floods waits for each refusal. */
+  holdMs?: number;
 
   constructor(status: number, code: string, message: string, field?: string, retryAfter?: number) {
     super(message);

@@ -15,6 +15,8 @@ export type Limits = {
   requestMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveMs: number;
+  /** Requests sent on one connection before the earlier ones are answered. */
+  requestsAhead: number;
   /** Depth of arrays and objects in a request body. */
   nesting: number;
   /** Phones waiting for approval at once. */
@@ -38,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   headersMs: 10_000,
   requestMs: 30_000,
   keepAliveMs: 5_000,
+  requestsAhead: 4,
   nesting: 32,
   waitingPhones: 100,
   accessRequestsBurst: 40,

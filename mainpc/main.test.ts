@@ -36,3 +36,13 @@ test('a wrong option is a usage error with exit status 2', async () => {
   expect(err).toContain('Unknown option --bogus.');
   expect(err).toContain('Usage: npm run mainpc');
 }, 60_000);
+
+test('a data folder without its certificate does not start, and says why', async () => {
+  const first = await spawnMainPc(dataDir);
+  first.process.kill('SIGTERM');
+  await first.exited;
+  rmSync(join(dataDir, 'tls', 'cert.pem'));
+  await expect(spawnMainPc(dataDir)).rejects.toThrow(
+    /ended \(1\)[\s\S]*The main PC could not start: The certificate file \S+ is missing/,
+  );
+}, 60_000);

@@ -8,7 +8,7 @@ import { securityCode } from '../src/discovery/securityCode';
 import { makeAddressRate } from './addressRate';
 import { makeAdmin, type Admin } from './admin';
 import { loadIdentity, makeIdentity, type Identity } from './certificate';
-import { capConnections, timeoutOptions } from './connectionLimits';
+import { capConnections, limitPipelining, timeoutOptions } from './connectionLimits';
 import { startConsole, type RunningConsole } from './console/server';
 import type { Context } from './context';
 import { prepareDataFolder } from './dataFolder';
@@ -150,13 +150,16 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
     };
 
     const serverOptions = { key: identity.key, cert: identity.cert, ...timeoutOptions(limits) };
+    const pipelining = limitPipelining(limits);
     const https = createServer(serverOptions, (req, res) => {
+      if (!pipelining.admit(req, res)) return;
       dispatch(ctx, req)
         .then(async (reply) => {
           if (reply.committedSave && takeFault(ctx.faults, 'dropAfterCommit')) {
             res.socket?.destroy();
             return;
           }
+          if (reply.holdMs) await sleep(reply.holdMs);
           if (ctx.faults.delayMs > 0) await sleep(ctx.faults.delayMs);
           if (!res.destroyed) {
             writeJson(res, reply.status ?? 200, reply.body, reply.headers, reply.encoded);

@@ -2,7 +2,7 @@
 import type { DeviceStatus, HealthAnswer, RegisterData } from '../../src/link/records';
 import { formatQty } from '../../src/screens/entry/formats';
 import { sql, type Context, type Handler } from '../context';
-import { fail, invalid } from '../failure';
+import { fail, Failure, invalid } from '../failure';
 import { minutesOf } from '../limits';
 import { hashSecret, newPairCode, newSecret } from '../secrets';
 import { localStamp } from '../time';
@@ -24,19 +24,27 @@ export const deviceStatus: Handler = (_ctx, call) => {
   return { body: { data } };
 };
 
-/** Throws 429 when the caller's address has asked for access too often. */
+/**
+ * Throws 429 when the caller's address has asked for access too often. The refusal is held back
+ * until the address could ask again, so that a client that floods is slowed to the rate it may use.
+ */
 function withinRate(ctx: Context, address: string): void {
   const taken = ctx.accessRate.take(address, ctx.now());
   if (taken.ok) return;
   const minutes = minutesOf(taken.waitMs);
-  fail(
+  const refusal = new Failure(
     429,
     'too_many_requests',
     `This phone has asked for access too often. Wait ${formatQty(minutes)} minute${minutes === 1 ? '' : 's'}, then ask again.`,
     undefined,
     Math.ceil(taken.waitMs / 1000),
   );
+  refusal.holdMs = Math.min(taken.waitMs, MAX_HOLD_MS);
+  throw refusal;
 }
+
+// A refusal is held back at most this long.
+const MAX_HOLD_MS = 3_000;
 
 // The log says that the waiting list is full at most this often, not at every refused request.
 const FULL_LOG_MS = 60_000;
