@@ -295,12 +295,13 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
       ).run(ctx.now() - 1, userId(username)).changes;
     },
 
+    /** The newest entries; the demo data's were made by no phone (id 0), a removed phone's are marked. */
     latestEntries(limit = 50): EntryView[] {
       const n = Math.max(1, Math.min(1000, Math.floor(Number(limit) || 50)));
       return sql(
         ctx.db,
         `SELECT e.id, e.request_id AS requestId, e.kind, e.screen, u.username,
-                COALESCE(d.name, '(removed phone)') AS deviceName, f.name AS factory, j.number AS jobCardNo,
+                CASE WHEN e.device_id = 0 THEN '' ELSE COALESCE(d.name, '(removed phone)') END AS deviceName, f.name AS factory, j.number AS jobCardNo,
                 c.name AS color, z.name AS size, e.entered_qty AS enteredQty, e.wastage_qty AS wastageQty,
                 e.checked_qty AS checkedQty, e.passed_qty AS passedQty, e.rework_qty AS reworkQty,
                 e.rejected_qty AS rejectedQty, e.return_department AS returnDepartment,

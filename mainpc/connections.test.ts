@@ -39,10 +39,11 @@ function idle(from = '127.0.0.1'): Promise<Socket> {
   });
 }
 
-function secure(): Promise<TLSSocket> {
+function secure(from = '127.0.0.1'): Promise<TLSSocket> {
   return new Promise((resolve, reject) => {
-    const socket = tls({ host: '127.0.0.1', port: server.port, rejectUnauthorized: false }, () =>
-      resolve(socket),
+    const socket = tls(
+      { host: '127.0.0.1', port: server.port, rejectUnauthorized: false, localAddress: from },
+      () => resolve(socket),
     );
     socket.once('error', reject);
     open.push(socket);
@@ -93,14 +94,26 @@ test('one address holds at most its share of connections; the others are still a
   expect(await health('127.0.0.3')).toBe(200);
 });
 
-test('connections in all are capped', async () => {
-  await Promise.all([1, 2, 3, 4].map(() => idle('127.0.0.4')));
-  await Promise.all([1, 2, 3, 4].map(() => idle('127.0.0.5')));
-  await closedWithin(await idle('127.0.0.6'), 1000);
+test('at the cap in all, a new connection takes the place of the oldest one without a handshake', async () => {
+  const held = [
+    ...(await Promise.all([1, 2, 3, 4].map(() => idle('127.0.0.4')))),
+    ...(await Promise.all([1, 2, 3, 4].map(() => idle('127.0.0.5')))),
+  ];
+  const oldestClosed = closedWithin(held[0], 1000);
+  expect(await health('127.0.0.6')).toBe(200);
+  await oldestClosed;
+});
+
+test('when every connection is past its handshake, a new one is closed at once', async () => {
+  await Promise.all([1, 2, 3, 4].map(() => secure('127.0.0.7')));
+  await Promise.all([1, 2, 3, 4].map(() => secure('127.0.0.8')));
+  // The server ends its side of a handshake a moment after the client.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await closedWithin(await idle('127.0.0.9'), 300);
   for (const socket of open.splice(0)) socket.destroy();
   // Closed connections free their places.
   await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(await health('127.0.0.6')).toBe(200);
+  expect(await health('127.0.0.9')).toBe(200);
 });
 
 test('requests sent far ahead of their answers close the connection', async () => {
