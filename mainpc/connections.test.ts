@@ -41,10 +41,8 @@ function idle(from = '127.0.0.1'): Promise<Socket> {
 
 function secure(from = '127.0.0.1'): Promise<TLSSocket> {
   return new Promise((resolve, reject) => {
-    const socket = tls(
-      { host: '127.0.0.1', port: server.port, rejectUnauthorized: false, localAddress: from },
-      () => resolve(socket),
-    );
+    const plain = tcp({ host: '127.0.0.1', port: server.port, localAddress: from });
+    const socket = tls({ socket: plain, rejectUnauthorized: false }, () => resolve(socket));
     socket.once('error', reject);
     open.push(socket);
   });

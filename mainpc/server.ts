@@ -231,7 +231,10 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       db,
       writer: saves,
       close() {
-        closed ??= Promise.all([closeServer(https), closeServer(consoleRun?.server)])
+        // Connections still in their handshake would otherwise hold the close up to its time-out.
+        const closing = closeServer(https);
+        connections.destroyAll();
+        closed ??= Promise.all([closing, closeServer(consoleRun?.server)])
           .then(() => saves.close())
           .then(() => {
             db.close();
