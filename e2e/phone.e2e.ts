@@ -404,13 +404,19 @@ describe('the phone in a browser, against the demo main PC', () => {
     );
   });
 
-  step('a switched-off main PC gives "No answer…", not a hang', async () => {
-    await preview.stopMainPc();
+  step('a main PC switched off in the console gives "No answer…", not a hang', async () => {
+    await admin.answerPhones(false);
+    await consoleShot(consoleTab, 'switched-off');
     await phone.tap('The codes are the same');
     await phone.type('Name of this phone', 'Cutting phone 1');
     await phone.tap('Ask for access');
     await phone.see(NO_ANSWER, 10000);
     await shot('no-answer');
+
+    // Switched on again, the same tap goes through.
+    await admin.answerPhones(true);
+    await phone.tap('Ask for access');
+    await phone.see('Waiting for approval');
   });
 
   step('the page raised no error', async () => {
