@@ -50,7 +50,7 @@ export type CaseContext = {
 
 export type ConformanceCase = { name: string; run(context: CaseContext): Promise<void> };
 
-type Call = {
+export type Call = {
   url: string;
   method?: string;
   headers?: Record<string, string>;
@@ -59,11 +59,12 @@ type Call = {
   timeoutMs?: number;
 };
 
-type Outcome =
+export type Outcome =
   | { ok: true; answer: HttpsAnswer; ms: number }
   | { ok: false; code: unknown; message: string; isError: boolean; ms: number };
 
-async function attempt(net: NetworkUnderTest, call: Call): Promise<Outcome> {
+/** One request; its answer or its failure, and how long it took. */
+export async function attempt(net: NetworkUnderTest, call: Call): Promise<Outcome> {
   const started = performance.now();
   try {
     const answer = await net.httpsRequest(
@@ -86,12 +87,12 @@ async function attempt(net: NetworkUnderTest, call: Call): Promise<Outcome> {
   }
 }
 
-function answered(outcome: Outcome, what: string): HttpsAnswer {
+export function answered(outcome: Outcome, what: string): HttpsAnswer {
   if (!outcome.ok) assert.fail(`${what}: expected an answer, got ${String(outcome.code)}`);
   return outcome.answer;
 }
 
-function failed(outcome: Outcome, code: string, what: string): string {
+export function failed(outcome: Outcome, code: string, what: string): string {
   if (outcome.ok) assert.fail(`${what}: expected ${code}, got status ${outcome.answer.status}`);
   assert.ok(outcome.isError, `${what}: the failure is an Error`);
   assert.equal(outcome.code, code, what);
