@@ -1,4 +1,5 @@
 import { brokenOff, tooLarge } from './networkError';
+import { TOKEN } from './requestTarget';
 
 /** Limit of a pinned answer's body. */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
@@ -11,7 +12,6 @@ export const MAX_CHUNK_LINE = 4 * 1024;
 
 export type Answer = { status: number; body: string };
 
-const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const DIGITS = /^[0-9]{1,18}$/;
 const HEX = /^[0-9A-Fa-f]{1,8}$/;
 const LF = 0x0a;
@@ -127,8 +127,7 @@ export class AnswerReader {
   end(): Answer {
     if (this.answer) return this.answer;
     if (this.phase !== 'toEnd') throw brokenOff();
-    this.complete();
-    return this.answer as unknown as Answer;
+    return this.complete();
   }
 
   /**
@@ -246,9 +245,10 @@ export class AnswerReader {
     this.size += bytes.length;
   }
 
-  private complete(): void {
+  private complete(): Answer {
     const body =
       this.status === 204 || this.status === 304 ? '' : Buffer.concat(this.chunks).toString('utf8');
     this.answer = { status: this.status, body };
+    return this.answer;
   }
 }

@@ -25,7 +25,8 @@ export type RequestTarget = {
   timeoutMs: number;
 };
 
-const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** A field name: one or more token characters, nothing else (no space, no colon). */
+export const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Tab, visible ASCII, space and Latin-1 letters: no CR, LF or other control characters.
 const FIELD_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 const REG_NAME = /^[A-Za-z0-9._-]+$/;

@@ -42,6 +42,22 @@ afterAll(async () => {
   if (classes) await rm(classes, { recursive: true, force: true });
 });
 
+/**
+ * How many request lines nginx has logged, once no more come for a while: it logs a request when
+ * it has finished with it, which may be after the client has its answer.
+ */
+async function settledCount(): Promise<number> {
+  const until = Date.now() + LOG_WAIT_MS;
+  let count = (await nginx.requestLines()).length;
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const now = (await nginx.requestLines()).length;
+    if (now === count) break;
+    count = now;
+  }
+  return count;
+}
+
 /** The request lines logged after the first `from`, once there are `count` of them (or not). */
 async function linesAfter(from: number, count: number): Promise<string[]> {
   const until = Date.now() + LOG_WAIT_MS;
@@ -67,7 +83,7 @@ describeWithNginx.each(twins)('%s against nginx', (_label, implementation) => {
 
   test('answers with Content-Length, pinned or not, from the server that the host name picks', async () => {
     const net = implementation();
-    const before = (await nginx.requestLines()).length;
+    const before = await settledCount();
 
     const health = answered(await attempt(net, { url: `${base()}/api/health` }), 'health');
     const me = answered(
@@ -137,7 +153,7 @@ describeWithNginx.each(twins)('%s against nginx', (_label, implementation) => {
 
   test('a wrong pin is ERR_PIN_MISMATCH and nginx logs no request line', async () => {
     const net = implementation();
-    const before = (await nginx.requestLines()).length;
+    const before = await settledCount();
 
     failed(
       await attempt(net, { url: `${base()}/api/me`, pin: fixture.b.fingerprint }),

@@ -82,8 +82,10 @@ final class HttpExchange {
         // A folded line continues the field before it: refused, as no server may send one.
         if (first == ' ' || first == '\t') throw NetworkException.broken();
         int colon = line.indexOf(':');
-        if (colon <= 0 || !isToken(line, colon)) throw NetworkException.broken();
-        String name = line.substring(0, colon).toLowerCase(Locale.ROOT);
+        if (colon <= 0) throw NetworkException.broken();
+        String name = line.substring(0, colon);
+        if (!RequestTarget.isToken(name)) throw NetworkException.broken();
+        name = name.toLowerCase(Locale.ROOT);
         String value = trimSpace(line.substring(colon + 1));
         if (name.equals("content-length")) {
           long length = parseLength(value);
@@ -120,19 +122,6 @@ final class HttpExchange {
     }
     if (status < 100) throw NetworkException.broken();
     return status;
-  }
-
-  private static boolean isToken(String line, int end) {
-    for (int i = 0; i < end; i++) {
-      char c = line.charAt(i);
-      boolean ok =
-          (c >= 'a' && c <= 'z')
-              || (c >= 'A' && c <= 'Z')
-              || (c >= '0' && c <= '9')
-              || "!#$%&'*+-.^_`|~".indexOf(c) >= 0;
-      if (!ok) return false;
-    }
-    return true;
   }
 
   private static boolean isSpace(char c) {

@@ -186,7 +186,8 @@ final class RequestTarget {
     return true;
   }
 
-  private static boolean isToken(String name) {
+  /** A field name: one or more token characters, nothing else (no space, no colon). */
+  static boolean isToken(String name) {
     if (name == null || name.isEmpty()) return false;
     for (int i = 0; i < name.length(); i++) {
       char c = name.charAt(i);
