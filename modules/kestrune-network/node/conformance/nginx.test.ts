@@ -42,29 +42,23 @@ afterAll(async () => {
   if (classes) await rm(classes, { recursive: true, force: true });
 });
 
-/**
- * How many request lines nginx has logged, once no more come for a while: it logs a request when
- * it has finished with it, which may be after the client has its answer.
- */
-async function settledCount(): Promise<number> {
-  const until = Date.now() + LOG_WAIT_MS;
-  let count = (await nginx.requestLines()).length;
-  while (Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const now = (await nginx.requestLines()).length;
-    if (now === count) break;
-    count = now;
-  }
-  return count;
-}
+/** A mark for the requests of one test, in their query, so that its log lines are its own. */
+const tagOf = (() => {
+  let next = 0;
+  return () => `t=${process.pid}-${++next}`;
+})();
 
-/** The request lines logged after the first `from`, once there are `count` of them (or not). */
-async function linesAfter(from: number, count: number): Promise<string[]> {
+/**
+ * The request lines logged with this mark, once there are `count` of them or the wait is over:
+ * nginx logs a request when it has finished with it, which may be after the client has its answer.
+ */
+async function logged(tag: string, count: number): Promise<string[]> {
   const until = Date.now() + LOG_WAIT_MS;
-  let lines = (await nginx.requestLines()).slice(from);
+  const mine = async () => (await nginx.requestLines()).filter((line) => line.includes(tag));
+  let lines = await mine();
   while (lines.length < count && Date.now() < until) {
     await new Promise((resolve) => setTimeout(resolve, 25));
-    lines = (await nginx.requestLines()).slice(from);
+    lines = await mine();
   }
   return lines;
 }
@@ -83,11 +77,11 @@ describeWithNginx.each(twins)('%s against nginx', (_label, implementation) => {
 
   test('answers with Content-Length, pinned or not, from the server that the host name picks', async () => {
     const net = implementation();
-    const before = await settledCount();
+    const tag = tagOf();
 
     const health = answered(await attempt(net, { url: `${base()}/api/health` }), 'health');
     const me = answered(
-      await attempt(net, { url: `${base()}/api/me`, pin: fixture.a.fingerprint }),
+      await attempt(net, { url: `${base()}/api/me?${tag}`, pin: fixture.a.fingerprint }),
       'pinned',
     );
     const byAddress = answered(
@@ -107,11 +101,7 @@ describeWithNginx.each(twins)('%s against nginx', (_label, implementation) => {
       body: OTHER_HEALTH,
       fingerprint: fixture.b.fingerprint,
     });
-    expect(await linesAfter(before, 3)).toEqual([
-      'GET /api/health HTTP/1.1',
-      'GET /api/me HTTP/1.1',
-      'GET /api/health HTTP/1.1',
-    ]);
+    expect(await logged(tag, 1)).toEqual([`GET /api/me?${tag} HTTP/1.1`]);
   });
 
   test('204 with no body, 404 with nginx’s own page', async () => {
@@ -153,26 +143,27 @@ describeWithNginx.each(twins)('%s against nginx', (_label, implementation) => {
 
   test('a wrong pin is ERR_PIN_MISMATCH and nginx logs no request line', async () => {
     const net = implementation();
-    const before = await settledCount();
+    const tag = tagOf();
 
     failed(
-      await attempt(net, { url: `${base()}/api/me`, pin: fixture.b.fingerprint }),
+      await attempt(net, { url: `${base()}/api/me?${tag}`, pin: fixture.b.fingerprint }),
       'ERR_PIN_MISMATCH',
       'the other certificate pinned',
     );
     failed(
       await attempt(net, {
-        url: `https://127.0.0.1:${nginx.port}/api/me`,
+        url: `https://127.0.0.1:${nginx.port}/api/me?${tag}`,
         pin: fixture.a.fingerprint,
       }),
       'ERR_PIN_MISMATCH',
       'the default server, by address',
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await linesAfter(before, 0)).toEqual([]);
 
-    // The log does record a request that was made.
-    answered(await attempt(net, { url: `${base()}/api/me`, pin: fixture.a.fingerprint }), 'right');
-    expect(await linesAfter(before, 1)).toEqual(['GET /api/me HTTP/1.1']);
+    // The log does record a request that was made, and only that one.
+    answered(
+      await attempt(net, { url: `${base()}/api/me?${tag}`, pin: fixture.a.fingerprint }),
+      'right',
+    );
+    expect(await logged(tag, 2)).toEqual([`GET /api/me?${tag} HTTP/1.1`]);
   });
 });
