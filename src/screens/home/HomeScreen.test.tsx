@@ -121,6 +121,24 @@ describe('Home', () => {
     expect(await getProfile()).toBeUndefined();
   });
 
+  it('keeps the profile forgotten when an answer that was on its way arrives after log-out', async () => {
+    await enrolPhone(server, 'Home test late answer');
+    await logIn('prod', 'demo-prod');
+    await server.admin.setFaults({ delayMs: 1500 });
+    try {
+      render(<App />);
+      // The stored profile shows at once; the main PC's answer to Home's refresh is held back.
+      await screen.findByRole('button', { name: 'Cutting' }, WAIT);
+      await saveSettings({ apiUrl: 'https://127.0.0.1:1' });
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), WAIT);
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect(await getProfile()).toBeUndefined();
+    } finally {
+      await server.admin.setFaults({ delayMs: 0 });
+    }
+  });
+
   it('stays on Home when the phone cannot forget the login', async () => {
     await setup('prod', 'demo-prod');
     await screen.findByRole('button', { name: 'Cutting' }, WAIT);

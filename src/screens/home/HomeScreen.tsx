@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -32,8 +32,18 @@ export default function HomeScreen({ navigation }: Props) {
   // Counts the profiles taken in from the main PC, so that a slower read of the stored copy
   // never replaces a fresher answer.
   const answers = useRef(0);
+  // Set while logging out and once Home is gone: an answer still on its way must not store the
+  // profile again after the session was cleared.
+  const leaving = useRef(false);
+  useEffect(() => {
+    leaving.current = false;
+    return () => {
+      leaving.current = true;
+    };
+  }, []);
 
-  const takeIn = useCallback((next: Profile) => {
+  const takeIn = useCallback(async (next: Profile) => {
+    if (leaving.current) return;
     answers.current += 1;
     setProfile(next);
     return saveProfile(next);
@@ -85,10 +95,12 @@ export default function HomeScreen({ navigation }: Props) {
   const logout = () =>
     once(async () => {
       setBusy(true);
+      leaving.current = true;
       await mainPc.logout().catch(() => undefined);
       try {
         await clearSession();
       } catch (failure) {
+        leaving.current = false;
         // The session is still stored: leaving for Log-in would reopen it at the next start.
         setLoadError(messageOf(failure) || 'The phone could not forget this login. Try again.');
         setBusy(false);
