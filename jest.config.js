@@ -40,6 +40,8 @@ module.exports = {
         '<rootDir>/modules/*/node/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
+        // Pure parts of the LAN test; the runs in namespaces are *.lan.ts, started by lan/run.ts.
+        '<rootDir>/lan/**/*.test.ts',
       ],
     },
   ],

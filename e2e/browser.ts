@@ -42,12 +42,16 @@ function isLoopback(url: string): boolean {
   }
 }
 
-/** A browser context whose pages reach 127.0.0.1 only. */
+/**
+ * A browser context whose pages reach 127.0.0.1 only. `bypassCSP` lets a test put its own script
+ * (axe-core) into the page, which the app's policy would refuse.
+ */
 export async function loopbackContext(
   browser: Browser,
   viewport = PHONE_VIEWPORT,
+  { bypassCSP = false }: { bypassCSP?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block', bypassCSP });
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );

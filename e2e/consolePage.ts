@@ -12,6 +12,8 @@ export type ConsolePage = {
   authorise(pairCode: string): Promise<void>;
   revoke(pairCode: string): Promise<void>;
   setFault(name: FaultSwitch, on: boolean): Promise<void>;
+  /** "Switch off for the phones" (false) or "Switch on again" (true). */
+  answerPhones(on: boolean): Promise<void>;
   /** The text of the latest entries, newest first. */
   latestEntries(): Promise<string[]>;
 };
@@ -57,6 +59,15 @@ export async function openConsole(page: Page, url: string): Promise<ConsolePage>
       if ((await page.getByLabel(name).isChecked()) !== on) {
         throw new Error(`The console did not switch "${name}".`);
       }
+    },
+    async answerPhones(on) {
+      await page.reload();
+      await act(
+        page.getByRole('button', { name: on ? 'Switch on again' : 'Switch off for the phones' }),
+      );
+      await page
+        .getByRole('button', { name: on ? 'Switch off for the phones' : 'Switch on again' })
+        .waitFor();
     },
     async latestEntries() {
       await page.reload();

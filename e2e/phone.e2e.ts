@@ -11,14 +11,23 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
-import { ARTIFACTS, launchChromium, loopbackContext, screenshots } from './browser';
+import { ARTIFACTS, launchChromium, loopbackContext, PHONE_VIEWPORT, screenshots } from './browser';
 import { openConsole, type ConsolePage } from './consolePage';
-import { pattern, phonePage, WAIT_MS, type PhonePage } from './phonePage';
+import { codeFromSpoken, pattern, phonePage, WAIT_MS, type PhonePage } from './phonePage';
+import {
+  assertInView,
+  checkScreen,
+  linesOfPart,
+  PHONE_SIZES,
+  scrollToLowerEdge,
+} from './screenChecks';
 
 const STEP_MS = 120000;
 const CONNECTED = 'Connected to the Kestrune main PC (192.168.77.10:4012)';
 const NO_ANSWER = /^No answer from the Kestrune main PC\./;
 const MISMATCH = /^The main PC answering here has a DIFFERENT security code/;
+const ADDRESS_LINK = "Enter the main PC's address";
+const [, SMALL_PHONE] = PHONE_SIZES;
 
 let preview: RunningPreview;
 let dataDir: string;
@@ -50,6 +59,43 @@ function step(name: string, run: () => Promise<void>) {
 }
 
 const shot = (name: string) => phoneShot(phone.page, name);
+const check = (name: string, options?: { largeCode?: boolean }) =>
+  checkScreen(phone.page, name, options);
+
+/** The save posts the phone has made so far. */
+const savesSent = () =>
+  preview.requests.filter((r) => /\/api\/(entries|inspections)$/.test(r.url)).length;
+
+/**
+ * Types a quantity, scrolls until Save just shows at the lower edge of the screen, as a worker
+ * would, taps it, and finds the outcome inside the visible area, also once the figures above it
+ * have come back.
+ */
+async function saveInSight(label: string, qty: string, save: string, outcome: RegExp) {
+  await phone.type(label, qty);
+  // The field's own reveal of itself comes first.
+  await phone.page.waitForTimeout(500);
+  await scrollToLowerEdge(phone.button(save));
+  await phone.tap(save);
+  const result = await phone.see(outcome);
+  await assertInView(result, `"${outcome.source}"`);
+  await phone.page.getByLabel(/^Can still be entered: /).waitFor({ timeout: WAIT_MS });
+  await phone.page.waitForTimeout(300);
+  await assertInView(result, `"${outcome.source}" with the figures back`);
+  return result;
+}
+
+/** Right after a success: a changed quantity takes the success away, and the re-tap pause holds. */
+async function successGoesWithChange(label: string, save: string) {
+  await phone.type(label, '4');
+  await phone.gone(/^✓ Saved/, 2000);
+  const sent = savesSent();
+  await phone.tap(save);
+  await phone.page.waitForTimeout(700);
+  assert.equal(await phone.page.getByText(/^✓ Saved/).count(), 0, 'a success beside unsaved 4');
+  assert.equal(await phone.field(label).inputValue(), '4');
+  assert.equal(savesSent(), sent, 'a tap within 2 s of a success was sent');
+}
 
 async function logIn(username: string, password: string) {
   await phone.type('User name', username);
@@ -62,13 +108,16 @@ async function logIn(username: string, password: string) {
 async function enrol(name: string) {
   await phone.type('Name of this phone', name);
   await phone.tap('Ask for access');
-  pairCode = await phone.labelAfter('Code ');
+  // Read out digit by digit, group by group.
+  pairCode = codeFromSpoken(await phone.labelAfter('Code '));
   assert.match(pairCode, /^\d{3}-\d{3}$/);
   await shot(`pending-${name}`);
+  await check('Log-in: waiting for approval', { largeCode: true });
   await admin.authorise(pairCode);
   await consoleShot(consoleTab, 'phone-authorised');
   await phone.tap('Check now');
   await phone.field('User name').waitFor();
+  await check('Log-in: the log-in card');
 }
 
 /** Opens an Entry screen from Home and chooses a job card and a line. */
@@ -96,7 +145,7 @@ async function reconnect() {
     // The search goes on by itself, but after its checks of the saved address it sweeps the
     // network for a while; typing the address searches there at once.
   }
-  const link = phone.page.getByText("Enter the main PC's address", { exact: true });
+  const link = phone.page.getByText(ADDRESS_LINK, { exact: true });
   if (await link.isVisible()) await link.click();
   await phone.type(
     'Main PC address (shown on the main PC under Settings & Backup > Mobile phones)',
@@ -114,7 +163,8 @@ before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'kestrune-e2e-'));
   preview = await startPreview({ dataDir });
   browser = await launchChromium();
-  const phoneContext = await loopbackContext(browser);
+  // axe-core goes into the page as a script of the test's own, which the app's policy refuses.
+  const phoneContext = await loopbackContext(browser, PHONE_VIEWPORT, { bypassCSP: true });
   const page = await phoneContext.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
   phone = phonePage(page);
@@ -136,17 +186,21 @@ describe('the phone in a browser, against the demo main PC', () => {
     // Found by a sweep of the phone's own /24: on the web the network information service gives
     // no address, so the Wi-Fi address came from the module's interface list.
     assert.ok(preview.requests.some((r) => r.url === 'https://192.168.77.1:4012/api/health'));
-    const code = await phone.labelAfter('Main PC security code ');
+    const code = codeFromSpoken(await phone.labelAfter('Main PC security code '));
     assert.equal(code, await admin.securityCode());
     await shot('security-code');
     await consoleShot(consoleTab, 'security-code');
+    await check('Log-in: the security code', { largeCode: true });
 
     await phone.tap('The codes are the same');
+    await phone.field('Name of this phone').waitFor();
+    await check('Log-in: asking for access');
     await enrol('Cutting phone 1');
     await shot('log-in');
     await logIn('admin', 'demo-admin');
     await phone.see('Anita Rao');
     await shot('home');
+    await check('Home');
 
     // The session and the device key live in the bridge's memory, not in the browser.
     const token = preview.bridge.secure.get('kestrune_token');
@@ -164,10 +218,17 @@ describe('the phone in a browser, against the demo main PC', () => {
 
   step('a production entry is saved and shows in recent entries and the console', async () => {
     const before = entriesNow().length;
-    const line = await openEntry('Cutting', /^JC-1001 /, 5);
-    await phone.type('Good pieces *', '5');
-    await phone.tap('Save entry');
-    await phone.see(/^✓ Saved: 5 good pieces - JC-1001 /);
+    const line = await openEntry('Cutting', /^JC-1001 /, 20);
+    await phone.see('Factory: Unit 1 - Tiruppur');
+    await check('Entry: production');
+    await phone.button(/^Job card: /).click();
+    // Once faded in, the sheet is a dialog (while it fades, the web toolkit gives it no role).
+    await phone.page.getByRole('dialog', { name: 'Job card' }).waitFor({ timeout: WAIT_MS });
+    await check('Entry: the list of job cards');
+    await phone.button('Close the list').click({ position: { x: 5, y: 5 } });
+    await phone.button('Close the list').waitFor({ state: 'detached', timeout: WAIT_MS });
+
+    await saveInSight('Good pieces *', '5', 'Save entry', /^✓ Saved: 5 good pieces - JC-1001 /);
     const [color] = line.split('  (');
     await phone.see(new RegExp(`JC-1001 · ${color}`));
     await shot('production-saved');
@@ -181,16 +242,53 @@ describe('the phone in a browser, against the demo main PC', () => {
     const rows = await admin.latestEntries();
     assert.match(rows[0], /Cutting[\s\S]*JC-1001[\s\S]*5 pcs · wastage 0[\s\S]*admin/);
     await consoleShot(consoleTab, 'production-entry');
+    await successGoesWithChange('Good pieces *', 'Save entry');
+
+    // The same on a small phone, and a refusal of the form lands in sight as well.
+    await phone.page.setViewportSize(SMALL_PHONE);
+    await phone.page.waitForTimeout(2000);
+    await saveInSight('Good pieces *', '2', 'Save entry', /^✓ Saved: 2 good pieces - JC-1001 /);
+    await successGoesWithChange('Good pieces *', 'Save entry');
+    await phone.page.waitForTimeout(2000);
+    await phone.type('Good pieces *', '0');
+    await phone.page.waitForTimeout(500);
+    await scrollToLowerEdge(phone.button('Save entry'));
+    await phone.tap('Save entry');
+    const refused = phone.page.getByText('Good pieces must be greater than zero.');
+    await refused.nth(1).waitFor({ timeout: WAIT_MS });
+    // The banner is the second of the two: the field's own message stands above it.
+    await assertInView(refused.nth(1), 'the refusal of 0 pieces');
+    await shot('production-refused-small');
+    // Fields that point at their messages name messages that are there.
+    await check('Entry: a refused form');
+    await phone.page.setViewportSize(PHONE_VIEWPORT);
+    assert.equal(entriesNow().length, before + 2);
   });
 
   step('an inspection is saved and shows in recent entries and the console', async () => {
     await phone.back();
     await openEntry('Inline QC', /^JC-1003 /, 3);
+    await check('Entry: inspection');
     await phone.type('Checked *', '3');
     assert.equal(await phone.field('Passed * (filled in for you)').inputValue(), '3');
-    await phone.tap('Save inspection');
-    await phone.see(/^✓ Saved: checked 3, passed 3, rework 0, rejected 0 - JC-1003 /);
+    await saveInSight(
+      'Checked *',
+      '3',
+      'Save inspection',
+      /^✓ Saved: checked 3, passed 3, rework 0, rejected 0 - JC-1003 /,
+    );
     await shot('inspection-saved');
+
+    // A recent entry's date and time stay together, however its line wraps.
+    const dated = phone.page.getByText(/^Checked 3 · passed 3 · rework 0 · rejected 0 {2}· {2}\d/);
+    await dated.first().waitFor({ timeout: WAIT_MS });
+    for (const size of PHONE_SIZES) {
+      await phone.page.setViewportSize(size);
+      await phone.page.waitForTimeout(300);
+      const when = /\d{2}-\u2060?\d{2}-\u2060?\d{4}\s\d{2}:\d{2}/;
+      assert.equal(await linesOfPart(dated.first(), when), 1, `the date wraps at ${size.width}`);
+    }
+    await phone.page.setViewportSize(PHONE_VIEWPORT);
 
     const [latest] = entriesNow();
     assert.deepEqual([latest.screen, latest.checkedQty, latest.passedQty], ['Inline', 3, 3]);
@@ -207,8 +305,13 @@ describe('the phone in a browser, against the demo main PC', () => {
     await phone.page.waitForTimeout(2000);
     await phone.type('Checked *', '2');
     const mark = preview.requests.at(-1)?.seq ?? 0;
+    await phone.page.waitForTimeout(500);
+    await scrollToLowerEdge(phone.button('Save inspection'));
     await phone.tap('Save inspection');
-    await phone.see(/^This entry was already saved\. It was saved at /);
+    await assertInView(
+      await phone.see(/^This entry was already saved\. It was saved at /),
+      'the answer to the repeated save',
+    );
     await shot('saved-once');
     await admin.setFault('Drop the answer after a save is committed', false);
 
@@ -239,6 +342,14 @@ describe('the phone in a browser, against the demo main PC', () => {
       /^A Kestrune server with a DIFFERENT security code answered at https:\/\/192\.168\.77\.10:4012/,
     );
     await shot('mismatch');
+    // Still the first attempt of the search: the address link shows, big enough for a finger.
+    const link = phone.page.getByRole('link', { name: ADDRESS_LINK, exact: true });
+    const box = await link.boundingBox();
+    assert.ok(
+      box && box.width >= 48 && box.height >= 48,
+      `the address link is ${JSON.stringify(box)}`,
+    );
+    await check('Log-in: another certificate answers, still searching');
     const since = preview.requests.filter((r) => r.seq > mark && r.url.includes('192.168.77.10'));
     assert.ok(since.length > 0);
     for (const request of since) {
@@ -262,6 +373,7 @@ describe('the phone in a browser, against the demo main PC', () => {
     await phone.see(/^The administrator has revoked this phone's access\.$/);
     await phone.see('Access revoked');
     await shot('revoked');
+    await check('Log-in: access revoked');
 
     await phone.tap('Ask for access again');
     await enrol('Cutting phone 1');
@@ -272,6 +384,7 @@ describe('the phone in a browser, against the demo main PC', () => {
     await phone.tap('Settings');
     await phone.see(/^Connected$/);
     await shot('settings');
+    await check('Settings');
     // The confirmation is the browser's own dialog; the action waits until it is answered.
     let question = '';
     phone.page.once('dialog', (dialog) => {
@@ -285,16 +398,25 @@ describe('the phone in a browser, against the demo main PC', () => {
     for (const key of ['kestrune_token', 'kestrune_device', 'kestrune_server_pin']) {
       assert.equal(preview.bridge.secure.get(key), null, key);
     }
-    assert.equal(await phone.labelAfter('Main PC security code '), await admin.securityCode());
+    assert.equal(
+      codeFromSpoken(await phone.labelAfter('Main PC security code ')),
+      await admin.securityCode(),
+    );
   });
 
-  step('a switched-off main PC gives "No answer…", not a hang', async () => {
-    await preview.stopMainPc();
+  step('a main PC switched off in the console gives "No answer…", not a hang', async () => {
+    await admin.answerPhones(false);
+    await consoleShot(consoleTab, 'switched-off');
     await phone.tap('The codes are the same');
     await phone.type('Name of this phone', 'Cutting phone 1');
     await phone.tap('Ask for access');
     await phone.see(NO_ANSWER, 10000);
     await shot('no-answer');
+
+    // Switched on again, the same tap goes through.
+    await admin.answerPhones(true);
+    await phone.tap('Ask for access');
+    await phone.see('Waiting for approval');
   });
 
   step('the page raised no error', async () => {

@@ -8,6 +8,13 @@ export const WAIT_MS = 20000;
 export const pattern = (text: string) =>
   text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');
 
+/** A code as its accessibility label reads it out ("7 6 3, 3 6 6"), back in its written form. */
+export const codeFromSpoken = (spoken: string) =>
+  spoken
+    .split(', ')
+    .map((group) => group.split(' ').join(''))
+    .join('-');
+
 export type PhonePage = ReturnType<typeof phonePage>;
 
 export function phonePage(page: Page) {

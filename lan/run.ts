@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PORT } from '../src/discovery/constants';
-import { type BenchReport, benchLines } from './bound';
+import { type BenchReport, GOAL_TEXT, benchLines } from './bound';
 import {
   NS_PREFIX,
   buildLan,
@@ -188,7 +188,7 @@ async function bench(): Promise<boolean> {
     report = JSON.parse(readFileSync(reportFile, 'utf8')) as BenchReport;
   } catch {
     process.stdout.write(run.output);
-    say('lan sweep: not measured (the benchmark run failed) (goal: ≤ 1.03 at every rank) MISSED');
+    say(`lan sweep: not measured (the benchmark run failed) (goal: ${GOAL_TEXT}) MISSED`);
     return false;
   }
   const { lines, met } = benchLines(report);
@@ -208,7 +208,7 @@ async function main(): Promise<void> {
       say(`test:lan skipped: ${why}.`);
       return;
     }
-    say(`lan sweep: not measured, ${why} (goal: ≤ 1.03 at every rank) MISSED`);
+    say(`lan sweep: not measured, ${why} (goal: ${GOAL_TEXT}) MISSED`);
     process.exit(1);
   }
   ip = findIp() as string;

@@ -3,6 +3,7 @@
 import { sql, type Context } from './context';
 import { applyFaults, type FaultSettings, type Faults } from './faults';
 import { fail } from './failure';
+import { formatQty } from '../src/screens/entry/formats';
 import { hashPassword } from './secrets';
 import { localStamp } from './time';
 
@@ -15,13 +16,32 @@ export type DeviceView = {
   createdAt: string;
   decidedAt: string | null;
   lastSeenAt: string | null;
+  /** The address of the phone's latest request. */
+  lastAddress: string | null;
+  /** "Full name (user name)" of the last user who logged in on the phone. */
+  lastUser: string | null;
+  /** How many other phones have the same name. */
+  sameName: number;
 };
+
+/** One page of the phones: the waiting ones first, each group newest first. */
+export type DevicePage = {
+  devices: DeviceView[];
+  page: number;
+  pages: number;
+  total: number;
+  waiting: number;
+};
+
+export const DEVICES_PER_PAGE = 25;
 
 export type UserView = {
   username: string;
   fullName: string;
   role: string;
   mustChange: boolean;
+  /** Until when log-ins pause after wrong passwords ("YYYY-MM-DD HH:MM:SS"), or null. */
+  pausedUntil: string | null;
   screens: string[];
   factories: string[];
 };
@@ -59,7 +79,17 @@ type DeviceRow = {
   created_at: string;
   decided_at: string | null;
   last_seen_at: number | null;
+  last_address: string | null;
+  last_user: string | null;
+  same_name: number;
 };
+
+const DEVICE_SELECT = `SELECT d.id, d.name, d.platform, d.pair_code, d.status, d.created_at, d.decided_at,
+       d.last_seen_at, d.last_address,
+       (SELECT u.full_name || ' (' || u.username || ')' FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.device_id = d.id ORDER BY s.id DESC LIMIT 1) AS last_user,
+       (SELECT COUNT(*) FROM devices o WHERE o.name = d.name) - 1 AS same_name
+  FROM devices d`;
 
 function deviceView(row: DeviceRow): DeviceView {
   return {
@@ -71,6 +101,9 @@ function deviceView(row: DeviceRow): DeviceView {
     createdAt: row.created_at,
     decidedAt: row.decided_at,
     lastSeenAt: row.last_seen_at === null ? null : localStamp(new Date(row.last_seen_at)),
+    lastAddress: row.last_address,
+    lastUser: row.last_user,
+    sameName: row.same_name,
   };
 }
 
@@ -84,10 +117,8 @@ function deviceId(value: unknown): number {
 
 export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<void> | void) {
   const getDevice = (id: unknown): DeviceView => {
-    const row = sql(
-      ctx.db,
-      'SELECT id, name, platform, pair_code, status, created_at, decided_at, last_seen_at FROM devices WHERE id = ?',
-    ).get(deviceId(id)) as DeviceRow | undefined;
+    const row = sql(ctx.db, `${DEVICE_SELECT} WHERE d.id = ?`).get(deviceId(id)) as
+      DeviceRow | undefined;
     if (!row) return fail(404, 'device_unknown', 'There is no such phone.');
     return deviceView(row);
   };
@@ -122,22 +153,39 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
     return row.id;
   };
 
-  const listDevices = (): DeviceView[] =>
-    (
-      sql(
-        ctx.db,
-        'SELECT id, name, platform, pair_code, status, created_at, decided_at, last_seen_at FROM devices ORDER BY id DESC',
-      ).all() as DeviceRow[]
-    ).map(deviceView);
+  // The waiting phones first; each group newest first (index devices_listed).
+  const LISTED = `${DEVICE_SELECT} ORDER BY (d.status = 'Pending') DESC, d.id DESC`;
 
   return {
-    listDevices,
+    /** Every phone, the waiting ones first: for tests and tools; the console shows pages. */
+    listDevices: (): DeviceView[] => (sql(ctx.db, LISTED).all() as DeviceRow[]).map(deviceView),
+
+    /** One page of the phones (from 1), the waiting ones first. */
+    devicePage(page = 1, perPage = DEVICES_PER_PAGE): DevicePage {
+      const counts = sql(
+        ctx.db,
+        `SELECT (SELECT COUNT(*) FROM devices) AS total,
+                (SELECT COUNT(*) FROM devices WHERE status = 'Pending') AS waiting`,
+      ).get() as { total: number; waiting: number };
+      const pages = Math.max(1, Math.ceil(counts.total / perPage));
+      const wanted = Math.floor(Number(page));
+      const current = Number.isSafeInteger(wanted) ? Math.min(Math.max(1, wanted), pages) : 1;
+      const rows = sql(ctx.db, `${LISTED} LIMIT ? OFFSET ?`).all(
+        perPage,
+        (current - 1) * perPage,
+      ) as DeviceRow[];
+      return { devices: rows.map(deviceView), page: current, pages, ...counts };
+    },
 
     getDevice,
 
     /** The phone that asked for access with this pair code and is still waiting. */
     findPending(pairCode: string): DeviceView | undefined {
-      return listDevices().find((d) => d.status === 'Pending' && d.pairCode === pairCode);
+      const row = sql(
+        ctx.db,
+        `${DEVICE_SELECT} WHERE d.pair_code = ? AND d.status = 'Pending'`,
+      ).get(pairCode) as DeviceRow | undefined;
+      return row && deviceView(row);
     },
 
     authoriseDevice: (id: number | string) => decide(id, 'Authorised'),
@@ -166,11 +214,15 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
         role: string;
         must_change: number;
       }[];
+      const now = ctx.now();
       return users.map((u) => ({
         username: u.username,
         fullName: u.full_name,
         role: u.role,
         mustChange: u.must_change === 1,
+        pausedUntil: ((until) => (until ? localStamp(new Date(until)) : null))(
+          ctx.loginGuard.pausedUntil(u.username, now),
+        ),
         screens: (
           sql(
             ctx.db,
@@ -188,9 +240,12 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
 
     /**
      * Gives the user a temporary password that must be changed at the next log-in, and ends the
-     * user's sessions.
+     * user's sessions; says what it did.
      */
-    async resetPassword(username: string, tempPassword: string): Promise<void> {
+    async resetPassword(
+      username: string,
+      tempPassword: string,
+    ): Promise<{ sessionsEnded: number; message: string }> {
       const id = userId(username);
       if (typeof tempPassword !== 'string' || tempPassword === '' || tempPassword.length > 128) {
         fail(
@@ -201,17 +256,27 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
         );
       }
       const hash = await hashPassword(tempPassword);
-      ctx.db.transaction(() => {
+      const ended = ctx.db.transaction(() => {
         sql(ctx.db, 'UPDATE users SET password_hash = ?, must_change = 1 WHERE id = ?').run(
           hash,
           id,
         );
-        sql(
+        return sql(
           ctx.db,
           "UPDATE sessions SET ended_at = ?, ended_reason = 'password_reset' WHERE user_id = ? AND ended_at IS NULL",
-        ).run(ctx.now(), id);
+        ).run(ctx.now(), id).changes;
       })();
+      // Wrong passwords typed before the reset no longer pause the user's log-ins.
+      ctx.loginGuard.clear(username);
       ctx.log(`Password of "${username}" reset; it must be changed at the next log-in.`);
+      const sessions =
+        ended === 0
+          ? 'No session was open.'
+          : `${formatQty(ended)} session${ended === 1 ? '' : 's'} ended: the user is logged out on every phone.`;
+      return {
+        sessionsEnded: ended,
+        message: `Password of ${username} reset. ${sessions} At the next log-in the phone asks for the temporary password, then for a new one.`,
+      };
     },
 
     /** Ends the user's live sessions, as a log-out elsewhere would. */
@@ -230,12 +295,13 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
       ).run(ctx.now() - 1, userId(username)).changes;
     },
 
+    /** The newest entries; the demo data's were made by no phone (id 0), a removed phone's are marked. */
     latestEntries(limit = 50): EntryView[] {
       const n = Math.max(1, Math.min(1000, Math.floor(Number(limit) || 50)));
       return sql(
         ctx.db,
         `SELECT e.id, e.request_id AS requestId, e.kind, e.screen, u.username,
-                COALESCE(d.name, '') AS deviceName, f.name AS factory, j.number AS jobCardNo,
+                CASE WHEN e.device_id = 0 THEN '' ELSE COALESCE(d.name, '(removed phone)') END AS deviceName, f.name AS factory, j.number AS jobCardNo,
                 c.name AS color, z.name AS size, e.entered_qty AS enteredQty, e.wastage_qty AS wastageQty,
                 e.checked_qty AS checkedQty, e.passed_qty AS passedQty, e.rework_qty AS reworkQty,
                 e.rejected_qty AS rejectedQty, e.return_department AS returnDepartment,

@@ -10,6 +10,7 @@ test('defaults: loopback, 4012 and 4013, small seed, no faults', () => {
     adminPassword: undefined,
     userPassword: undefined,
     sessionHours: 12,
+    newCertificate: false,
     faults: {},
     help: false,
   });
@@ -34,6 +35,8 @@ test('every flag, in both spellings', () => {
       '--fault-delay-ms',
       '250',
       '--fault-other-cert',
+      '--fault-switched-off',
+      '--new-certificate',
     ],
     { KESTRUNE_USER_PASSWORD: 'from-env' },
   );
@@ -46,7 +49,14 @@ test('every flag, in both spellings', () => {
     adminPassword: 'a b',
     userPassword: 'from-env',
     sessionHours: 0.5,
-    faults: { dropAfterCommit: 2, failBeforeCommit: true, delayMs: 250, otherCertificate: true },
+    newCertificate: true,
+    faults: {
+      dropAfterCommit: 2,
+      failBeforeCommit: true,
+      delayMs: 250,
+      otherCertificate: true,
+      switchedOff: true,
+    },
   });
 });
 

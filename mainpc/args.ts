@@ -11,6 +11,7 @@ export type CliOptions = {
   adminPassword?: string;
   userPassword?: string;
   sessionHours: number;
+  newCertificate: boolean;
   faults: FaultSettings;
   help: boolean;
 };
@@ -25,12 +26,15 @@ export const USAGE = `Usage: npm run mainpc -- [options]
   --admin-password <text>   password of the seeded "admin" user (or KESTRUNE_ADMIN_PASSWORD)
   --user-password <text>    password of the other seeded users (or KESTRUNE_USER_PASSWORD)
   --session-hours <n>       a session ends this long after its last use; default 12
+  --new-certificate         make a new certificate when the data folder's one is missing
+                            (every phone must then compare the new security code again)
 
 Faults, for testing the phones:
   --fault-drop-after-commit[=N]   drop the answer after a save is committed (N saves, or all)
   --fault-503[=N]                 answer saves 503 before committing (N saves, or all)
   --fault-delay-ms <n>            hold every answer back n ms
   --fault-other-cert              present another certificate than the main PC's own
+  --fault-switched-off            answer no phone, as if the main PC were off (console: switch on)
 `;
 
 export class UsageError extends Error {}
@@ -61,6 +65,7 @@ export function parseArgs(
     adminPassword: env.KESTRUNE_ADMIN_PASSWORD || undefined,
     userPassword: env.KESTRUNE_USER_PASSWORD || undefined,
     sessionHours: 12,
+    newCertificate: false,
     faults: {},
     help: false,
   };
@@ -122,6 +127,12 @@ export function parseArgs(
       }
       case '--fault-other-cert':
         options.faults.otherCertificate = true;
+        break;
+      case '--fault-switched-off':
+        options.faults.switchedOff = true;
+        break;
+      case '--new-certificate':
+        options.newCertificate = true;
         break;
       case '--help':
       case '-h':

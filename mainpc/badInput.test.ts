@@ -10,6 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+const nested = (depth: number) =>
+  `{"request_id":"deep","screen":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
 const big = JSON.stringify({
   device_name: 'x'.repeat(70 * 1024),
   platform: 'p',
@@ -80,6 +83,27 @@ test.each([
     'invalid_value',
   ],
   ['a save that is no object', 'POST', '/api/entries', 'session', '"save"', 400, 'bad_json'],
+  ['a save nested 4,000 deep', 'POST', '/api/entries', 'session', nested(4000), 400, 'too_deep'],
+  ['a log-in nested 33 deep', 'POST', '/api/auth/login', 'device', nested(33), 400, 'too_deep'],
+  [
+    'a body nested 33 deep without a device',
+    'POST',
+    '/api/devices/register',
+    {},
+    `{"a":"[{\\"","b":${'['.repeat(32)}${']'.repeat(32)}}`,
+    400,
+    'too_deep',
+  ],
+  // Brackets inside texts do not count, and 32 levels are allowed.
+  [
+    'a save nested 32 deep',
+    'POST',
+    '/api/entries',
+    'session',
+    `{"request_id":"[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[","screen":${'['.repeat(31)}${']'.repeat(31)}}`,
+    422,
+    'invalid_value',
+  ],
   [
     'a save with a member object',
     'POST',

@@ -1,9 +1,12 @@
 // What every handler is given: the store, the server's identity, its fault switches and its clock.
 import type { Statement } from 'better-sqlite3';
 
+import type { AddressRate } from './addressRate';
 import type { Db } from './database';
 import type { Faults } from './faults';
 import type { SaveRequest } from './dispatch';
+import type { Limits } from './limits';
+import type { LoginGuard } from './loginGuard';
 import type { SaveJob } from './saveWrite';
 
 /** The store and clock, which is all that the writer thread has. */
@@ -18,6 +21,11 @@ export type Context = Store & {
   faults: Faults;
   /** How long a session lasts after its last use. */
   sessionMs: number;
+  limits: Limits;
+  /** Access requests per client address. */
+  accessRate: AddressRate;
+  /** Wrong passwords per user name. */
+  loginGuard: LoginGuard;
   /** On the main thread: hands a save request to the writer thread. */
   handOver?: (request: SaveRequest) => Promise<Reply>;
   /** On the writer thread: writes a save with the others that arrived at the same time. */
@@ -31,6 +39,7 @@ export type DeviceRow = {
   status: 'Pending' | 'Authorised' | 'Revoked';
   pair_code: string;
   last_seen_at: number | null;
+  last_address: string | null;
 };
 
 export type SessionRow = {
@@ -42,6 +51,8 @@ export type SessionRow = {
 };
 
 export type Call = {
+  /** The client's address, as the connection reports it. */
+  address: string;
   params: Record<string, string>;
   query: Record<string, string>;
   body: Record<string, unknown>;
@@ -52,6 +63,11 @@ export type Call = {
 export type Reply = {
   status?: number;
   body: unknown;
+  /** The body already written as JSON; sent in place of `body`. */
+  encoded?: Buffer;
+  headers?: Record<string, string>;
+  /** Milliseconds to hold the answer back before it is sent. */
+  holdMs?: number;
   /** Set on the answer of a save that has just been committed. */
   committedSave?: boolean;
 };

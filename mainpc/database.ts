@@ -6,7 +6,35 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+// Entries keep the id of the phone that made them, so an id is never given again (AUTOINCREMENT),
+// not even after the phone was removed.
+const devicesTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
+  pair_code TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('Pending', 'Authorised', 'Revoked')),
+  created_at TEXT NOT NULL,
+  decided_at TEXT,
+  last_seen_at INTEGER,
+  last_address TEXT
+);`;
+
+const DEVICE_COLUMNS = [
+  'id',
+  'name',
+  'platform',
+  'key_hash',
+  'pair_code',
+  'status',
+  'created_at',
+  'decided_at',
+  'last_seen_at',
+  'last_address',
+];
+
+const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS factories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS roles (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
@@ -31,17 +59,7 @@ CREATE TABLE IF NOT EXISTS user_factories (
   position INTEGER NOT NULL,
   PRIMARY KEY (user_id, factory_id)
 );
-CREATE TABLE IF NOT EXISTS devices (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  platform TEXT NOT NULL,
-  key_hash TEXT NOT NULL,
-  pair_code TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('Pending', 'Authorised', 'Revoked')),
-  created_at TEXT NOT NULL,
-  decided_at TEXT,
-  last_seen_at INTEGER
-);
+${devicesTable('devices')}
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,
@@ -70,7 +88,6 @@ CREATE TABLE IF NOT EXISTS job_card_stages (
   position INTEGER NOT NULL,
   PRIMARY KEY (job_card_id, screen)
 );
-CREATE INDEX IF NOT EXISTS job_card_stages_screen ON job_card_stages(screen, job_card_id);
 CREATE TABLE IF NOT EXISTS job_card_lines (
   job_card_id INTEGER NOT NULL REFERENCES job_cards(id),
   color_id INTEGER NOT NULL REFERENCES colors(id),
@@ -106,9 +123,35 @@ CREATE TABLE IF NOT EXISTS entries (
   voided INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+`;
+
+// Made after the tables are brought up to date, since rebuilding a table drops its indexes.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS job_card_stages_screen ON job_card_stages(screen, job_card_id);
 CREATE INDEX IF NOT EXISTS entries_line ON entries(job_card_id, color_id, size_id, screen);
 CREATE INDEX IF NOT EXISTS entries_user ON entries(user_id, screen, factory_id, id);
+-- A new pair code is checked against the waiting phones only, and they are counted and listed.
+CREATE INDEX IF NOT EXISTS devices_waiting ON devices(pair_code) WHERE status = 'Pending';
+CREATE INDEX IF NOT EXISTS devices_listed ON devices((status = 'Pending'), id);
+CREATE INDEX IF NOT EXISTS devices_name ON devices(name);
+CREATE INDEX IF NOT EXISTS sessions_device ON sessions(device_id, id);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id) WHERE ended_at IS NULL;
 `;
+
+// Every change of the job cards or their routes counts up one number, so that a job-card list
+// made before stays good until it changes, whoever writes the store.
+export const JOB_CARDS_VERSION = 'job_cards_version';
+const versionTriggers = () =>
+  ['job_cards', 'job_card_stages']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_counted
+  AFTER ${event} ON ${table} BEGIN
+    UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = '${JOB_CARDS_VERSION}';
+  END;`,
+      ),
+    )
+    .join('\n');
 
 export const DB_FILE = 'mainpc.db';
 
@@ -127,11 +170,58 @@ export function databaseFile(dataDir: string): string {
   return join(dataDir, DB_FILE);
 }
 
-/** The store of a data folder, with its schema made when it is new. */
+/** The highest phone id that the store has ever used, also by a phone removed since. */
+function highestDeviceId(db: Db): number {
+  const row = db
+    .prepare(
+      `SELECT MAX(
+         COALESCE((SELECT MAX(id) FROM devices), 0),
+         COALESCE((SELECT MAX(device_id) FROM entries), 0),
+         COALESCE((SELECT MAX(device_id) FROM sessions), 0)
+       ) AS n`,
+    )
+    .get() as { n: number };
+  return row.n;
+}
+
+/** A store made before phone ids were kept from reuse: the phones' table is rebuilt. */
+function upgradeDevices(db: Db): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'devices'")
+    .get() as { sql: string } | undefined;
+  if (!table || /AUTOINCREMENT/i.test(table.sql)) return;
+  db.transaction(() => {
+    const present = new Set(
+      (db.prepare("SELECT name FROM pragma_table_info('devices')").all() as { name: string }[]).map(
+        (c) => c.name,
+      ),
+    );
+    const columns = DEVICE_COLUMNS.filter((c) => present.has(c)).join(', ');
+    db.exec(devicesTable('devices_upgraded'));
+    db.exec(`INSERT INTO devices_upgraded (${columns}) SELECT ${columns} FROM devices`);
+    const highest = highestDeviceId(db);
+    db.exec('DROP TABLE devices');
+    db.exec('ALTER TABLE devices_upgraded RENAME TO devices');
+    db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('devices', 'devices_upgraded')").run();
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('devices', ?)").run(highest);
+  })();
+}
+
+/** The store of a data folder, with its schema made when it is new and brought up to date. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = openConnection(databaseFile(dataDir));
-  db.exec(SCHEMA);
+  db.exec(TABLES);
+  upgradeDevices(db);
+  const columns = db.prepare("SELECT name FROM pragma_table_info('devices')").all() as {
+    name: string;
+  }[];
+  if (!columns.some((c) => c.name === 'last_address')) {
+    db.exec('ALTER TABLE devices ADD COLUMN last_address TEXT');
+  }
+  db.exec(INDEXES);
+  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES (?, '0')").run(JOB_CARDS_VERSION);
+  db.exec(versionTriggers());
   return db;
 }
 

@@ -16,6 +16,7 @@ import { matchRoute, ROUTES } from './routes';
 export type SaveRequest = {
   name: 'saveEntry' | 'saveInspection';
   headers: IncomingHttpHeaders;
+  address: string;
   body: Record<string, unknown>;
 };
 
@@ -29,19 +30,26 @@ export function handle(
   params: Record<string, string>,
   query: Record<string, string>,
   body: Record<string, unknown>,
+  address: string,
 ): Reply | Promise<Reply> {
   const route = ROUTES.find((r) => r.name === name)!;
   const caller = route.auth
-    ? signedInCaller(ctx, headers)
+    ? signedInCaller(ctx, headers, address)
     : {
         device: !route.device
           ? undefined
           : name === 'deviceStatus'
-            ? findDevice(ctx, headers)
-            : authorisedDevice(ctx, headers),
+            ? findDevice(ctx, headers, address)
+            : authorisedDevice(ctx, headers, address),
         session: undefined,
       };
-  return HANDLERS[name](ctx, { params, query, body, ...caller });
+  return HANDLERS[name](ctx, { address, params, query, body, ...caller });
+}
+
+/** The client's address; an IPv4 address reached over IPv6 is written as IPv4. */
+export function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
 }
 
 export async function dispatch(ctx: Context, req: IncomingMessage): Promise<Reply> {
@@ -53,8 +61,9 @@ export async function dispatch(ctx: Context, req: IncomingMessage): Promise<Repl
     const pathname = at < 0 ? raw : raw.slice(0, at);
     const search = at < 0 ? '' : raw.slice(at + 1);
     const { route, params } = matchRoute(req.method, pathname);
-    const body = route.method === 'POST' ? parseJsonObject(text) : {};
+    const body = route.method === 'POST' ? parseJsonObject(text, ctx.limits.nesting) : {};
     const query = parseQuery(search);
+    const address = clientAddress(req);
     if ((route.name === 'saveEntry' || route.name === 'saveInspection') && ctx.handOver) {
       if (takeFault(ctx.faults, 'failBeforeCommit')) {
         fail(
@@ -65,11 +74,18 @@ export async function dispatch(ctx: Context, req: IncomingMessage): Promise<Repl
       }
       const headers: Record<string, string | string[] | undefined> = {};
       for (const name of CALLER_HEADERS) headers[name] = req.headers[name];
-      return await ctx.handOver({ name: route.name, headers, body });
+      return await ctx.handOver({ name: route.name, headers, address, body });
     }
-    return await handle(ctx, route.name, req.headers, params, query, body);
+    return await handle(ctx, route.name, req.headers, params, query, body, address);
   } catch (error) {
-    if (error instanceof Failure) return { status: error.status, body: error.answer() };
+    if (error instanceof Failure) {
+      return {
+        status: error.status,
+        body: error.answer(),
+        headers: error.headers(),
+        holdMs: error.holdMs,
+      };
+    }
     ctx.log(
       `Error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`,
     );

@@ -366,3 +366,38 @@ test('screens outside the role are refused', async () => {
     return_departments: ['Sewing', 'Washing', 'Ironing'],
   });
 });
+
+test('quantities in the main PC messages are grouped as the phone groups figures', async () => {
+  const { id, lines } = await jobCard('JC-1002');
+  const line = lines[1];
+  // 15,00,000 pieces more than those already cut.
+  const { done } = await stageOf('Cutting', id, line);
+  server.db
+    .prepare(
+      'UPDATE job_card_lines SET qty = ? WHERE job_card_id = ? AND color_id = ? AND size_id = ?',
+    )
+    .run(1500000 + Number(done), id, line.color_id, line.size_id);
+  const saved = await mainPc.saveEntry(entry(id, line, { entered_qty: 1234567 }));
+  expect(saved?.message).toMatch(/^Saved: 12,34,567 good pieces - JC-1002 /);
+  const tooMany = await failure(() => mainPc.saveEntry(entry(id, line, { entered_qty: 300000 })));
+  expect(tooMany.message).toBe('Only 2,65,433 pieces can still be entered here.');
+  const { remaining } = await stageOf('Sewing', id, line);
+  const sewing = await failure(() =>
+    mainPc.saveEntry(
+      entry(id, line, { screen: 'Sewing', entered_qty: 1, wastage_qty: Number(remaining) }),
+    ),
+  );
+  const grouped =
+    /^Good pieces and wastage together are more than the (\d\d,\d\d,\d{3}) pieces that can still be entered here\.$/.exec(
+      sewing.message,
+    );
+  expect(grouped?.[1].replace(/,/g, '')).toBe(String(remaining));
+  const checked = await failure(() =>
+    mainPc.saveInspection(
+      inspection(id, line, { screen: 'Final', checked_qty: 25000, passed_qty: 1 }),
+    ),
+  );
+  expect(checked.message).toBe(
+    'Passed + Rework + Rejected must add up to the checked quantity (25,000).',
+  );
+});

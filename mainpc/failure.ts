@@ -6,13 +6,22 @@ export class Failure extends Error {
   readonly status: number;
   readonly code: string;
   readonly field?: string;
+  /** Seconds after which trying again can succeed, sent as "Retry-After". */
+  readonly retryAfter?: number;
+  /** Milliseconds the answer is held back: a client that floods waits for each refusal. */
+  holdMs?: number;
 
-  constructor(status: number, code: string, message: string, field?: string) {
+  constructor(status: number, code: string, message: string, field?: string, retryAfter?: number) {
     super(message);
     this.name = 'Failure';
     this.status = status;
     this.code = code;
     if (field !== undefined) this.field = field;
+    if (retryAfter !== undefined) this.retryAfter = retryAfter;
+  }
+
+  headers(): Record<string, string> {
+    return this.retryAfter === undefined ? {} : { 'Retry-After': String(this.retryAfter) };
   }
 
   answer(): ErrorAnswer {
@@ -22,8 +31,14 @@ export class Failure extends Error {
   }
 }
 
-export const fail = (status: number, code: string, message: string, field?: string): never => {
-  throw new Failure(status, code, message, field);
+export const fail = (
+  status: number,
+  code: string,
+  message: string,
+  field?: string,
+  retryAfter?: number,
+): never => {
+  throw new Failure(status, code, message, field, retryAfter);
 };
 
 /** A member of the body has the wrong type or an impossible value. */

@@ -1,5 +1,6 @@
 // Switches that make the main PC misbehave on purpose, so that the phone's handling of lost
-// answers, a busy server, a slow link and a foreign certificate can be seen and tested.
+// answers, a busy server, a slow link, a foreign certificate and a main PC that is off can be seen
+// and tested.
 
 export type Faults = {
   /** Saves whose answer is dropped after the entry was committed (Infinity: every one; 0: off). */
@@ -10,6 +11,8 @@ export type Faults = {
   delayMs: number;
   /** Present another certificate than the main PC's own. */
   otherCertificate: boolean;
+  /** Answer no phone at all, as if the main PC were switched off; the console stays. */
+  switchedOff: boolean;
 };
 
 /** A count of saves, or true for every save and false for none. */
@@ -20,6 +23,7 @@ export type FaultSettings = {
   failBeforeCommit?: FaultCount;
   delayMs?: number;
   otherCertificate?: boolean;
+  switchedOff?: boolean;
 };
 
 export const NO_FAULTS: Faults = {
@@ -27,6 +31,7 @@ export const NO_FAULTS: Faults = {
   failBeforeCommit: 0,
   delayMs: 0,
   otherCertificate: false,
+  switchedOff: false,
 };
 
 const MAX_DELAY_MS = 120_000;
@@ -59,6 +64,8 @@ export function applyFaults(current: Faults, settings: FaultSettings): Faults {
       settings.otherCertificate === undefined
         ? current.otherCertificate
         : settings.otherCertificate === true,
+    switchedOff:
+      settings.switchedOff === undefined ? current.switchedOff : settings.switchedOff === true,
   };
 }
 

@@ -27,10 +27,18 @@ function deviceHeaders(headers: IncomingHttpHeaders): { id: number; keyHash: str
   return { id: Number(idText), keyHash: hashSecret(key) };
 }
 
-function touchDevice(ctx: Context, device: DeviceRow): void {
+function touchDevice(ctx: Context, device: DeviceRow, address: string): void {
   const now = ctx.now();
-  if (device.last_seen_at === null || now - device.last_seen_at > TOUCH_MS) {
-    sql(ctx.db, 'UPDATE devices SET last_seen_at = ? WHERE id = ?').run(now, device.id);
+  if (
+    device.last_seen_at === null ||
+    now - device.last_seen_at > TOUCH_MS ||
+    device.last_address !== address
+  ) {
+    sql(ctx.db, 'UPDATE devices SET last_seen_at = ?, last_address = ? WHERE id = ?').run(
+      now,
+      address,
+      device.id,
+    );
   }
 }
 
@@ -48,20 +56,24 @@ function mustBeAuthorised(device: DeviceRow): void {
 }
 
 /** The phone named by "X-Device-Id" and "X-Device-Key", whatever its status. */
-export function findDevice(ctx: Context, headers: IncomingHttpHeaders): DeviceRow {
+export function findDevice(ctx: Context, headers: IncomingHttpHeaders, address: string): DeviceRow {
   const { id, keyHash } = deviceHeaders(headers);
   const device = sql(
     ctx.db,
-    'SELECT id, name, platform, status, pair_code, last_seen_at FROM devices WHERE id = ? AND key_hash = ?',
+    'SELECT id, name, platform, status, pair_code, last_seen_at, last_address FROM devices WHERE id = ? AND key_hash = ?',
   ).get(id, keyHash) as DeviceRow | undefined;
   if (!device) return fail(401, 'device_unknown', UNKNOWN);
-  touchDevice(ctx, device);
+  touchDevice(ctx, device, address);
   return device;
 }
 
 /** The phone, which must be authorised. */
-export function authorisedDevice(ctx: Context, headers: IncomingHttpHeaders): DeviceRow {
-  const device = findDevice(ctx, headers);
+export function authorisedDevice(
+  ctx: Context,
+  headers: IncomingHttpHeaders,
+  address: string,
+): DeviceRow {
+  const device = findDevice(ctx, headers, address);
   mustBeAuthorised(device);
   return device;
 }
@@ -86,12 +98,13 @@ type CallerRow = DeviceRow & {
 export function signedInCaller(
   ctx: Context,
   headers: IncomingHttpHeaders,
+  address: string,
 ): { device: DeviceRow; session: SessionRow } {
   const { id, keyHash } = deviceHeaders(headers);
   const bearer = /^Bearer ([A-Za-z0-9_-]{10,200})$/.exec(header(headers, 'authorization') ?? '');
   const row = sql(
     ctx.db,
-    `SELECT d.id, d.name, d.platform, d.status, d.pair_code, d.last_seen_at,
+    `SELECT d.id, d.name, d.platform, d.status, d.pair_code, d.last_seen_at, d.last_address,
             s.id AS session_id, s.user_id, s.device_id, s.factory_id, s.last_used_at, s.expires_at,
             s.ended_at, s.ended_reason, u.must_change, u.active
        FROM devices d
@@ -107,8 +120,9 @@ export function signedInCaller(
     status: row.status,
     pair_code: row.pair_code,
     last_seen_at: row.last_seen_at,
+    last_address: row.last_address,
   };
-  touchDevice(ctx, device);
+  touchDevice(ctx, device, address);
   mustBeAuthorised(device);
 
   if (!bearer) return fail(401, 'session_ended', 'You are not logged in. Please log in.');

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { fail, Failure } from './failure';
+import { DEFAULT_LIMITS } from './limits';
 
 export const BODY_LIMIT = 64 * 1024;
 // Past this much the sender is cut off instead of being read to the end for a clean answer.
@@ -37,8 +38,40 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
   });
 }
 
-/** The body of a POST: a JSON object. */
-export function parseJsonObject(text: string): Record<string, unknown> {
+/** Whether the JSON text opens more than `limit` arrays and objects inside one another. */
+export function nestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i += 1; // a backslash escapes the next character
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x7b || ch === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (ch === 0x7d || ch === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+/** The body of a POST: a JSON object; one nested deeper than `nesting` is refused unread. */
+export function parseJsonObject(
+  text: string,
+  nesting = DEFAULT_LIMITS.nesting,
+): Record<string, unknown> {
+  if (nestedDeeper(text, nesting)) {
+    fail(
+      400,
+      'too_deep',
+      `The request body is nested too deeply: at most ${nesting} levels of arrays and objects.`,
+    );
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -74,8 +107,14 @@ export function decode(text: string): string {
   }
 }
 
-export function writeJson(res: ServerResponse, status: number, body: unknown, headers = {}): void {
-  const text = JSON.stringify(body);
+export function writeJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers = {},
+  encoded?: Buffer,
+): void {
+  const text = encoded ?? JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { spawnMainPc } from './testing/childMainPc';
+import { raw } from './testing/raw';
 import { tempDataDir } from './testing/tempMainPc';
 
 let dataDir: string;
@@ -35,4 +37,41 @@ test('a wrong option is a usage error with exit status 2', async () => {
   expect(code).toBe(2);
   expect(err).toContain('Unknown option --bogus.');
   expect(err).toContain('Usage: npm run mainpc');
+}, 60_000);
+
+test('a data folder without its certificate does not start, and says why', async () => {
+  const first = await spawnMainPc(dataDir);
+  first.process.kill('SIGTERM');
+  await first.exited;
+  rmSync(join(dataDir, 'tls', 'cert.pem'));
+  await expect(spawnMainPc(dataDir)).rejects.toThrow(
+    /ended \(1\)[\s\S]*The main PC could not start: The certificate file \S+ is missing/,
+  );
+}, 60_000);
+
+test('with few open files allowed, 400 connections held open leave health answering', async () => {
+  const child = await spawnMainPc(dataDir, [], { openFiles: 160 });
+  const { port } = new URL(child.url);
+  const held: Socket[] = [];
+  try {
+    // 13 addresses, each with as many connections as it may hold, none of them saying a word.
+    for (let a = 10; a < 23; a++) {
+      for (let i = 0; i < 32; i++) {
+        const socket = connect({
+          host: '127.0.0.1',
+          port: Number(port),
+          localAddress: `127.0.0.${a}`,
+        });
+        socket.on('error', () => undefined);
+        held.push(socket);
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const answer = await raw(`${child.url}/api/health`, { localAddress: '127.0.0.30' });
+    expect(answer.status).toBe(200);
+  } finally {
+    for (const socket of held) socket.destroy();
+    child.process.kill('SIGTERM');
+    await child.exited;
+  }
 }, 60_000);

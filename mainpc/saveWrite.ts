@@ -2,6 +2,7 @@
 // the figures checked and the row written inside one immediate transaction, under the UNIQUE
 // constraint on entries.request_id. Runs on the writer thread (see writer.ts).
 import type { SaveData } from '../src/link/records';
+import { formatQty } from '../src/screens/entry/formats';
 import { isDepartment, isReason, isShift } from './catalog';
 import { sql, type Reply, type Store } from './context';
 import { fail, Failure, invalid } from './failure';
@@ -63,13 +64,18 @@ function checkProduction(store: Store, save: Production, remaining: number, firs
   }
   if (!exists(store, 'shifts', save.shiftId)) invalid('shift_id', 'Choose a shift from the list.');
   if (save.entered > remaining) {
-    fail(422, 'too_many', `Only ${remaining} pieces can still be entered here.`, 'entered_qty');
+    fail(
+      422,
+      'too_many',
+      `Only ${formatQty(remaining)} pieces can still be entered here.`,
+      'entered_qty',
+    );
   }
   if (!first && save.entered + save.wastage > remaining) {
     fail(
       422,
       'too_many',
-      `Good pieces and wastage together are more than the ${remaining} pieces that can still be entered here.`,
+      `Good pieces and wastage together are more than the ${formatQty(remaining)} pieces that can still be entered here.`,
       'wastage_qty',
     );
   }
@@ -80,12 +86,17 @@ function checkInspection(store: Store, save: Inspection, remaining: number) {
     fail(
       422,
       'sum_mismatch',
-      `Passed + Rework + Rejected must add up to the checked quantity (${save.checked}).`,
+      `Passed + Rework + Rejected must add up to the checked quantity (${formatQty(save.checked)}).`,
       'passed_qty',
     );
   }
   if (save.checked > remaining) {
-    fail(422, 'too_many', `Only ${remaining} pieces can still be checked here.`, 'checked_qty');
+    fail(
+      422,
+      'too_many',
+      `Only ${formatQty(remaining)} pieces can still be checked here.`,
+      'checked_qty',
+    );
   }
   if (save.returnDepartment !== null) {
     if (!isDepartment(store, save.returnDepartment))
@@ -126,10 +137,11 @@ function describe(
 ): string {
   const where = `${jobCard} ${line.color_name} / ${line.size_name} (${save.screen.title})`;
   if (save.kind === 'production') {
-    const wastage = save.wastage ? `, ${save.wastage} wastage` : '';
-    return `Saved: ${save.entered} good pieces${wastage} - ${where}.`;
+    const wastage = save.wastage ? `, ${formatQty(save.wastage)} wastage` : '';
+    return `Saved: ${formatQty(save.entered)} good pieces${wastage} - ${where}.`;
   }
-  return `Saved: checked ${save.checked}, passed ${save.passed}, rework ${save.rework}, rejected ${save.rejected} - ${where}.`;
+  const q = formatQty;
+  return `Saved: checked ${q(save.checked)}, passed ${q(save.passed)}, rework ${q(save.rework)}, rejected ${q(save.rejected)} - ${where}.`;
 }
 
 /** One save inside a transaction that the caller holds. Refusals throw `Failure`. */

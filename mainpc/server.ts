@@ -5,15 +5,21 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { securityCode } from '../src/discovery/securityCode';
+import { makeAddressRate } from './addressRate';
 import { makeAdmin, type Admin } from './admin';
 import { loadIdentity, makeIdentity, type Identity } from './certificate';
+import { capConnections, limitPipelining, timeoutOptions } from './connectionLimits';
 import { startConsole, type RunningConsole } from './console/server';
 import type { Context } from './context';
+import { prepareDataFolder } from './dataFolder';
 import { databaseFile, openDatabase, type Db } from './database';
 import { dispatch } from './dispatch';
 import { applyFaults, NO_FAULTS, takeFault, type FaultSettings, type Faults } from './faults';
 import { writeJson } from './http';
-import { seedDatabase, type SeedSize } from './seed';
+import { limitsOf, type Limits } from './limits';
+import { makeLoginGuard } from './loginGuard';
+import { printable } from './printable';
+import { isSeeded, seedDatabase, type SeedSize } from './seed';
 import { startWriter, type Writer } from './writer';
 
 export type StartOptions = {
@@ -34,7 +40,11 @@ export type StartOptions = {
   userPassword?: string;
   /** A session ends this many hours after its last use. */
   sessionHours?: number;
-  /** Receives the server's log lines; silent when left out. */
+  /** A missing certificate or key may be replaced by a new identity. */
+  newCertificate?: boolean;
+  /** Limits in place of the defaults (DEFAULT_LIMITS). */
+  limits?: Partial<Limits>;
+  /** Receives the server's log lines, with the hidden characters of phones' texts escaped; silent when left out. */
   log?: (line: string) => void;
   /** The addresses the console names for phones, when they reach this server by others than its own. */
   phoneAddresses?: string[];
@@ -98,18 +108,26 @@ function reachableAddresses(host: string, port: number): string[] {
 
 export async function startMainPc(options: StartOptions): Promise<RunningMainPc> {
   const { dataDir, host = '127.0.0.1', port = 0, consolePort = 0, seed = 'small' } = options;
-  const log = options.log ?? (() => undefined);
+  const out = options.log;
+  // Names and platforms come from the phones: one could otherwise split or turn around a line.
+  const log = out ? (line: string) => out(printable(line)) : () => undefined;
+  const limits = limitsOf(options.limits);
+  prepareDataFolder(dataDir, log);
   const db = openDatabase(dataDir);
   let server: Server | undefined;
   let consoleRun: RunningConsole | undefined;
   let writer: Writer | undefined;
   try {
+    const identity = await loadIdentity(dataDir, {
+      newFolder: !isSeeded(db),
+      allowNew: options.newCertificate,
+      log,
+    });
     if (
       await seedDatabase(db, seed, { admin: options.adminPassword, others: options.userPassword })
     ) {
       log(`New data folder: seeded with the ${seed} demo data.`);
     }
-    const identity = await loadIdentity(dataDir);
     const sessionMs = (options.sessionHours ?? 12) * 60 * 60 * 1000;
     const saves = await startWriter(
       { file: databaseFile(dataDir), fingerprint: identity.fingerprint, sessionMs },
@@ -123,20 +141,29 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       fingerprint: identity.fingerprint,
       faults: { ...NO_FAULTS },
       sessionMs,
+      limits,
+      accessRate: makeAddressRate(limits.accessRequestsBurst, limits.accessRequestEveryMs),
+      loginGuard: makeLoginGuard(limits, log),
       now: () => Date.now(),
       log,
       handOver: (request) => saves.handOver(request),
     };
 
-    const https = createServer({ key: identity.key, cert: identity.cert }, (req, res) => {
+    const serverOptions = { key: identity.key, cert: identity.cert, ...timeoutOptions(limits) };
+    const pipelining = limitPipelining(limits);
+    const https = createServer(serverOptions, (req, res) => {
+      if (!pipelining.admit(req, res)) return;
       dispatch(ctx, req)
         .then(async (reply) => {
           if (reply.committedSave && takeFault(ctx.faults, 'dropAfterCommit')) {
             res.socket?.destroy();
             return;
           }
+          if (reply.holdMs) await sleep(reply.holdMs);
           if (ctx.faults.delayMs > 0) await sleep(ctx.faults.delayMs);
-          if (!res.destroyed) writeJson(res, reply.status ?? 200, reply.body);
+          if (!res.destroyed) {
+            writeJson(res, reply.status ?? 200, reply.body, reply.headers, reply.encoded);
+          }
         })
         .catch((error: unknown) => {
           log(`Answer failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -145,22 +172,36 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
     });
     server = https;
     https.on('tlsClientError', () => undefined);
+    const connections = capConnections(https, limits);
+    let boundPort = 0;
 
-    const switchCertificate = async (next: Faults) => {
-      if (next.otherCertificate === ctx.faults.otherCertificate) return;
-      if (next.otherCertificate) other ??= await makeIdentity('Kestrune main PC');
-      const use = next.otherCertificate ? other! : identity;
-      https.setSecureContext({ key: use.key, cert: use.cert });
-      // Connections kept open would go on showing the certificate they started with.
-      https.closeIdleConnections();
+    const switchFaults = async (next: Faults) => {
+      if (next.otherCertificate !== ctx.faults.otherCertificate) {
+        if (next.otherCertificate) other ??= await makeIdentity('Kestrune main PC');
+        const use = next.otherCertificate ? other! : identity;
+        https.setSecureContext({ key: use.key, cert: use.cert });
+        // Connections kept open would go on showing the certificate they started with.
+        https.closeIdleConnections();
+      }
+      if (next.switchedOff !== ctx.faults.switchedOff && boundPort !== 0) {
+        if (next.switchedOff) {
+          // The port then refuses connections, as a main PC that is off would.
+          const closed = new Promise<void>((resolve) => https.close(() => resolve()));
+          connections.destroyAll();
+          await closed;
+          log('Switched off for the phones: they get no answer until it is switched on again.');
+        } else {
+          await listen(https, boundPort, host);
+          log('Switched on again: the phones are answered.');
+        }
+      }
     };
-    const admin = makeAdmin(ctx, switchCertificate);
-    if (options.faults) {
-      const wanted = applyFaults(NO_FAULTS, options.faults);
-      await admin.setFaults(wanted);
-    }
+    const admin = makeAdmin(ctx, switchFaults);
+    const wanted = options.faults ? applyFaults(NO_FAULTS, options.faults) : NO_FAULTS;
+    await admin.setFaults({ ...wanted, switchedOff: false });
 
-    const boundPort = await listen(https, port, host);
+    boundPort = await listen(https, port, host);
+    if (wanted.switchedOff) await admin.setFaults({ switchedOff: true });
     const code = securityCode(identity.fingerprint);
     if (consolePort !== null) {
       consoleRun = await startConsole(
@@ -190,7 +231,10 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       db,
       writer: saves,
       close() {
-        closed ??= Promise.all([closeServer(https), closeServer(consoleRun?.server)])
+        // Connections still in their handshake would otherwise hold the close up to its time-out.
+        const closing = closeServer(https);
+        connections.destroyAll();
+        closed ??= Promise.all([closing, closeServer(consoleRun?.server)])
           .then(() => saves.close())
           .then(() => {
             db.close();

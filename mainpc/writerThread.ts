@@ -4,11 +4,14 @@
 // back in batches, one message per turn.
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { makeAddressRate } from './addressRate';
 import type { Context, Reply } from './context';
 import { openConnection } from './database';
 import { handle, type SaveRequest } from './dispatch';
 import { NO_FAULTS } from './faults';
 import { Failure } from './failure';
+import { limitsOf } from './limits';
+import { makeLoginGuard } from './loginGuard';
 import { makeSaveQueue } from './saveQueue';
 import { write, writeAlone } from './saveWrite';
 
@@ -34,13 +37,19 @@ function serve({ file, fingerprint, sessionMs }: WriterData): void {
   const post = (message: FromWriter) => port.postMessage(message);
   const db = openConnection(file);
   const queue = makeSaveQueue(db);
+  const limits = limitsOf();
+  const log = (line: string) => post({ type: 'log', line });
   const ctx: Context = {
     db,
     now: () => Date.now(),
-    log: (line) => post({ type: 'log', line }),
+    log,
     fingerprint,
     faults: { ...NO_FAULTS },
     sessionMs,
+    // Saves need neither; they are checked on the main thread.
+    limits,
+    accessRate: makeAddressRate(limits.accessRequestsBurst, limits.accessRequestEveryMs),
+    loginGuard: makeLoginGuard(limits, log),
     enqueueSave: (job) =>
       queue(
         () => write(ctx, job),
@@ -80,7 +89,7 @@ function serve({ file, fingerprint, sessionMs }: WriterData): void {
     const { id, request } = message;
     inFlight += 1;
     Promise.resolve()
-      .then(() => handle(ctx, request.name, request.headers, {}, {}, request.body))
+      .then(() => handle(ctx, request.name, request.headers, {}, {}, request.body, request.address))
       .then(
         (reply) => send({ id, reply }),
         (error: unknown) =>

@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   }
 
   if ((await ensureWebBuild(undefined, log)) === 'fresh') log('The web app is up to date.');
-  mkdirSync(options.dataDir, { recursive: true });
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const preview = await startPreview({
     dataDir: options.dataDir,
     port: options.port,

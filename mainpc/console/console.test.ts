@@ -4,24 +4,36 @@ import { escapeHtml } from './escape';
 
 let server: TempMainPc;
 let base: string;
+const lines: string[] = [];
 
 beforeAll(async () => {
-  server = await startTempMainPc({ consolePort: 0 });
+  server = await startTempMainPc({ consolePort: 0, log: (line) => lines.push(line) });
   base = `http://127.0.0.1:${server.consolePort}`;
 });
 afterAll(() => server.stop());
 
-async function askForAccess(name: string): Promise<number> {
+/** A request for access over HTTPS, as a phone at `from` sends it. */
+async function register(
+  name: string,
+  from?: string,
+): Promise<{ id: number; headers: Record<string, string> }> {
   const answer = await raw(`${server.url}/api/devices/register`, {
     method: 'POST',
+    localAddress: from,
     body: JSON.stringify({
       device_name: name,
       platform: 'Android 34',
       server_fingerprint: server.fingerprint,
     }),
   });
-  return (answer.json as { data: { device_id: number } }).data.device_id;
+  const data = (answer.json as { data: { device_id: number; device_key: string } }).data;
+  return {
+    id: data.device_id,
+    headers: { 'X-Device-Id': String(data.device_id), 'X-Device-Key': data.device_key },
+  };
 }
+
+const askForAccess = async (name: string, from?: string) => (await register(name, from)).id;
 
 const action = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   raw(`${base}/api/${path}`, {
@@ -77,9 +89,15 @@ test('authorise, revoke, reset password and faults from the console', async () =
   expect((await action('revoke', { id })).status).toBe(200);
   expect(server.admin.getDevice(id).status).toBe('Revoked');
 
-  expect(
-    (await action('reset-password', { username: 'qc', temp_password: 'temp-pass' })).status,
-  ).toBe(200);
+  const reset = await action('reset-password', { username: 'qc', temp_password: 'temp-pass' });
+  expect(reset.status).toBe(200);
+  expect(reset.json).toMatchObject({
+    result: {
+      sessionsEnded: 0,
+      message:
+        'Password of qc reset. No session was open. At the next log-in the phone asks for the temporary password, then for a new one.',
+    },
+  });
   expect(server.admin.listUsers().find((u) => u.username === 'qc')?.mustChange).toBe(true);
 
   const faults = await action('faults', {
@@ -98,7 +116,7 @@ test('authorise, revoke, reset password and faults from the console', async () =
   });
   expect(state.json).toMatchObject({
     securityCode: server.securityCode,
-    devices: expect.any(Array),
+    phones: { devices: expect.any(Array), page: 1 },
     faults: { failBeforeCommit: true, dropAfterCommit: 0 },
   });
   await server.admin.setFaults({ failBeforeCommit: false });
@@ -129,4 +147,121 @@ test('unknown console paths and methods are refused', async () => {
   expect((await raw(`${base}/api/authorise`)).status).toBe(405);
   expect((await raw(`${base}/api/state`)).status).toBe(403);
   expect((await action('authorise', '{', {})).status).toBe(400);
+});
+
+/** The row of the console's phones table that shows this pair code. */
+async function phoneRow(pairCode: string): Promise<string> {
+  const page = await raw(server.consoleUrl);
+  const row = page.text.split('<tr>').find((r) => r.includes(`>${pairCode}<`));
+  if (!row) throw new Error(`no row for ${pairCode}`);
+  return row;
+}
+
+test('a name that would forge a log line or turn text around is shown for what it is', async () => {
+  const forged = 'Cut 1\n2024-01-01 09:00:00  Phone "Boss": Authorised.';
+  const reversed = 'Sewing \u202Eenohp';
+  const forgedId = await askForAccess(forged);
+  const reversedId = await askForAccess(reversed);
+  // Stored as the phone sent it.
+  expect(server.admin.getDevice(forgedId).name).toBe(forged);
+  expect(server.admin.getDevice(reversedId).name).toBe(reversed);
+
+  for (const line of lines) expect(line).not.toMatch(/[\n\r\u202e]/);
+  expect(lines).toContainEqual(
+    expect.stringContaining(
+      'Phone "Cut 1\\n2024-01-01 09:00:00  Phone "Boss": Authorised." asks for access',
+    ),
+  );
+  expect(lines).toContainEqual(expect.stringContaining('Phone "Sewing \\u202eenohp" asks'));
+
+  const row = await phoneRow(server.admin.getDevice(reversedId).pairCode);
+  expect(row).not.toContain('\u202e');
+  expect(row).toContain('<bdi>Sewing <span class="hidden-char"');
+  expect(row).toContain('>\\u202e</span>enohp</bdi>');
+});
+
+test('each phone shows what tells it apart from the others', async () => {
+  const first = await askForAccess('Line 4 phone', '127.0.0.7');
+  const second = await askForAccess('Line 4 phone', '127.0.0.8');
+  server.admin.authoriseDevice(first);
+  const device = server.admin.getDevice(first);
+  const signedIn = await register('Signed-in phone', '127.0.0.7');
+  server.admin.authoriseDevice(signedIn.id);
+  const login = await raw(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    localAddress: '127.0.0.9',
+    headers: signedIn.headers,
+    body: JSON.stringify({ username: 'prod', password: 'demo-prod' }),
+  });
+  expect(login.status).toBe(200);
+
+  expect(server.admin.getDevice(signedIn.id)).toMatchObject({
+    platform: 'Android 34',
+    lastUser: 'Ravi Kumar (prod)',
+    lastAddress: '127.0.0.9',
+    lastSeenAt: expect.stringMatching(/^\d{4}-/),
+    sameName: 0,
+  });
+  const row = await phoneRow(server.admin.getDevice(signedIn.id).pairCode);
+  for (const shown of [
+    'Signed-in phone',
+    'Android 34',
+    'Authorised',
+    'Ravi Kumar (prod)',
+    '127.0.0.9',
+  ]) {
+    expect(row).toContain(shown);
+  }
+
+  expect(server.admin.getDevice(second)).toMatchObject({ sameName: 1, lastAddress: '127.0.0.8' });
+  expect(await phoneRow(device.pairCode)).toContain('same name as 1 other phone<');
+  expect(await phoneRow(server.admin.getDevice(second).pairCode)).toContain(
+    'same name as 1 other phone<',
+  );
+});
+
+test('a revoked phone offers to authorise it again, says what that does, and no Revoke', async () => {
+  const id = await askForAccess('Revoked phone');
+  expect((await action('revoke', { id })).status).toBe(200);
+  const row = await phoneRow(server.admin.getDevice(id).pairCode);
+  expect(row).toContain('Authorise again');
+  expect(row).toContain('Authorise again gives this same phone its access back at once');
+  expect(row).not.toContain('data-action="revoke"');
+  expect(row).toContain('data-action="forget"');
+});
+
+test('resetting a password says that the sessions have ended', async () => {
+  const { id, headers } = await register('Store phone');
+  server.admin.authoriseDevice(id);
+  for (let i = 0; i < 2; i++) {
+    const login = await raw(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ username: 'store', password: 'demo-store' }),
+    });
+    expect(login.status).toBe(200);
+  }
+  const reset = await action('reset-password', { username: 'store', temp_password: 'temp-9876' });
+  expect((reset.json as { result: { message: string } }).result.message).toBe(
+    'Password of store reset. 2 sessions ended: the user is logged out on every phone. At the next log-in the phone asks for the temporary password, then for a new one.',
+  );
+  // The page keeps the message across the reload that shows the change.
+  const page = await raw(server.consoleUrl);
+  expect(page.text).toContain("sessionStorage.setItem('kestrune-console-notice'");
+});
+
+test('the phones can be switched off and on again from the console', async () => {
+  const page = await raw(server.consoleUrl);
+  expect(page.text).toContain('data-action="power" data-off="true"');
+  expect((await action('faults', { switchedOff: true })).json).toMatchObject({
+    result: { switchedOff: true },
+  });
+  await expect(raw(`${server.url}/api/health`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+  const off = await raw(server.consoleUrl);
+  expect(off.text).toContain('Switched off for the phones');
+  expect(off.text).toContain('data-action="power" data-off="false"');
+
+  expect((await action('faults', { switchedOff: false })).status).toBe(200);
+  expect((await raw(`${server.url}/api/health`)).status).toBe(200);
+  expect(lines).toContainEqual(expect.stringMatching(/^Switched off for the phones/));
 });

@@ -1,3 +1,6 @@
+import { escapeOf, HIDDEN } from '../printable';
+
+const HIDDEN_PART = new RegExp(`(${HIDDEN.source})`);
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -32,4 +35,21 @@ function render(value: unknown): string {
   if (value instanceof Html) return value.text;
   if (Array.isArray(value)) return value.map(render).join('');
   return escapeHtml(value);
+}
+
+/**
+ * A text that came from a phone: isolated from the text around it, with every control character
+ * and direction mark shown as its escape, so that it can neither reverse nor break the page.
+ */
+export function visible(value: unknown): Html {
+  const text = value === null || value === undefined ? '' : String(value);
+  const marked = text
+    .split(HIDDEN_PART)
+    .map((part, i) =>
+      i % 2 === 1
+        ? `<span class="hidden-char" title="A hidden character in the name">${escapeHtml(escapeOf(part))}</span>`
+        : escapeHtml(part),
+    )
+    .join('');
+  return new Html(`<bdi>${marked}</bdi>`);
 }

@@ -1,14 +1,15 @@
 // The administrator's page: "Settings & Backup", with the "Mobile phones" section where phones are
 // authorised, and the users, latest entries and fault switches. Every inserted value is escaped.
-import type { DeviceView, EntryView, UserView } from '../admin';
+import { formatQty } from '../../src/screens/entry/formats';
+import type { DevicePage, DeviceView, EntryView, UserView } from '../admin';
 import type { Faults } from '../faults';
-import { Html, html } from './escape';
+import { Html, html, visible } from './escape';
 
 export type PageData = {
   securityCode: string;
   fingerprint: string;
   addresses: string[];
-  devices: DeviceView[];
+  phones: DevicePage;
   users: UserView[];
   entries: EntryView[];
   faults: Faults;
@@ -36,6 +37,12 @@ th, td { text-align: left; border-bottom: 1px solid #e1e5eb; padding: 6px 8px; v
 .voided td { text-decoration: line-through; color: #8a94a3; }
 button { margin: 2px 4px 2px 0; padding: 4px 10px; }
 #status { font-weight: 600; color: #b42318; min-height: 1.2em; }
+#notice { font-weight: 600; color: #1a7f37; }
+.same-name { display: inline-block; margin-left: 6px; padding: 0 6px; border-radius: 4px; background: #fff4d6; color: #7a5200; font-size: 12px; font-weight: 600; }
+.hidden-char { padding: 0 2px; border-radius: 3px; background: #fde2e1; color: #b42318; font-family: ui-monospace, monospace; font-size: 12px; }
+.note { color: #5b6777; font-size: 12px; max-width: 260px; }
+.pager { display: flex; gap: 12px; align-items: center; margin-top: 8px; }
+.power { font-weight: 600; } .power.off { color: #b42318; }
 label { display: block; margin: 6px 0; }
 `;
 
@@ -44,6 +51,12 @@ const SCRIPT = `
 (function () {
   var key = new URLSearchParams(location.search).get('key') || '';
   var status = document.getElementById('status');
+  var notice = document.getElementById('notice');
+  // What the last action said survives the reload that shows its effect.
+  try {
+    notice.textContent = sessionStorage.getItem('kestrune-console-notice') || '';
+    sessionStorage.removeItem('kestrune-console-notice');
+  } catch (e) {}
   function call(action, body) {
     return fetch('/api/' + action, {
       method: 'POST',
@@ -67,7 +80,13 @@ const SCRIPT = `
   }
   function run(action, body, control) {
     if (control) control.disabled = true;
-    call(action, body).then(function () { location.reload(); }, function (error) {
+    call(action, body).then(function (answer) {
+      var said = answer && answer.result && answer.result.message;
+      if (said) {
+        try { sessionStorage.setItem('kestrune-console-notice', said); } catch (e) {}
+      }
+      location.reload();
+    }, function (error) {
       status.textContent = error.message;
       if (control) control.disabled = false;
     });
@@ -83,6 +102,12 @@ const SCRIPT = `
       run('reset-password', { username: d.username, temp_password: input.value }, button);
     } else if (d.action === 'faults') {
       run('faults', faults(), button);
+    } else if (d.action === 'power') {
+      run('faults', { switchedOff: d.off === 'true' }, button);
+    } else if (d.action === 'page') {
+      var query = new URLSearchParams(location.search);
+      query.set('page', d.page);
+      location.search = query.toString();
     } else {
       run(d.action, { id: Number(d.id) }, button);
     }
@@ -98,36 +123,73 @@ const SCRIPT = `
 })();
 `;
 
+const REVOKED_NOTE =
+  'Revoked: the phone shows "Access revoked". Authorise again gives this same phone its access back at once, ' +
+  'as long as it has not asked for access again; if it has, authorise its new request instead and remove this one.';
+
+function deviceActions(d: DeviceView): Html {
+  const remove = html`<button
+    data-action="forget"
+    data-id="${d.id}"
+    data-confirm="Remove this phone? It must ask for access again."
+  >
+    Remove
+  </button>`;
+  if (d.status === 'Revoked') {
+    return html`<button
+        data-action="authorise"
+        data-id="${d.id}"
+        data-confirm="Authorise this phone again? It can then log in at once with the access it had."
+      >
+        Authorise again</button
+      >${remove}
+      <div class="note">${REVOKED_NOTE}</div>`;
+  }
+  return html`${d.status === 'Pending' ? html`<button data-action="authorise" data-id="${d.id}">Authorise</button>` : ''}
+    <button data-action="revoke" data-id="${d.id}" data-confirm="Revoke this phone's access?">
+      Revoke</button
+    >${remove}`;
+}
+
+function sameNameMark(d: DeviceView): Html | string {
+  if (d.sameName <= 0) return '';
+  const others = `${formatQty(d.sameName)} other phone${d.sameName === 1 ? '' : 's'}`;
+  return html`<span class="same-name" title="Tell them apart by the phone code and the address"
+    >same name as ${others}</span
+  >`;
+}
+
 function deviceRows(devices: DeviceView[]): Html[] {
   if (!devices.length) {
     return [
       html`<tr>
-        <td colspan="7">No phone has asked for access yet.</td>
+        <td colspan="9">No phone has asked for access yet.</td>
       </tr>`,
     ];
   }
   return devices.map(
     (d) =>
       html`<tr>
-        <td>${d.name}</td>
-        <td>${d.platform}</td>
+        <td>${visible(d.name)}${sameNameMark(d)}</td>
         <td class="pair">${d.pairCode}</td>
+        <td>${visible(d.platform)}</td>
         <td class="${d.status}">${d.status}</td>
         <td>${d.createdAt}</td>
         <td>${d.lastSeenAt ?? ''}</td>
-        <td>
-          ${d.status !== 'Authorised' ? html`<button data-action="authorise" data-id="${d.id}">Authorise</button>` : ''}
-          ${d.status !== 'Revoked' ? html`<button data-action="revoke" data-id="${d.id}" data-confirm="Revoke this phone's access?">Revoke</button>` : ''}
-          <button
-            data-action="forget"
-            data-id="${d.id}"
-            data-confirm="Remove this phone? It must ask for access again."
-          >
-            Remove
-          </button>
-        </td>
+        <td>${d.lastUser ?? ''}</td>
+        <td>${d.lastAddress ?? ''}</td>
+        <td>${deviceActions(d)}</td>
       </tr>`,
   );
+}
+
+function pager(phones: DevicePage): Html {
+  const count = `${formatQty(phones.total)} phone${phones.total === 1 ? '' : 's'}, ${formatQty(phones.waiting)} waiting for approval`;
+  return html`<div class="pager">
+    ${phones.page > 1 ? html`<button data-action="page" data-page="${phones.page - 1}">Newer</button>` : ''}
+    <span>Page ${formatQty(phones.page)} of ${formatQty(phones.pages)} · ${count}</span>
+    ${phones.page < phones.pages ? html`<button data-action="page" data-page="${phones.page + 1}">Older</button>` : ''}
+  </div>`;
 }
 
 function userRows(users: UserView[]): Html[] {
@@ -139,7 +201,10 @@ function userRows(users: UserView[]): Html[] {
         <td>${u.role}</td>
         <td>${u.screens.join(', ') || '(none)'}</td>
         <td>${u.factories.join(', ')}</td>
-        <td>${u.mustChange ? 'Must change password' : ''}</td>
+        <td>
+          ${u.mustChange ? 'Must change password' : ''}
+          ${u.pausedUntil ? html`<div class="note">Log-ins pause until ${u.pausedUntil} after wrong passwords</div>` : ''}
+        </td>
         <td>
           <input
             type="password"
@@ -157,11 +222,12 @@ function userRows(users: UserView[]): Html[] {
 }
 
 function entryFigures(e: EntryView): string {
+  const q = formatQty;
   if (e.kind === 'qc') {
     const back = e.returnDepartment ? ` → ${e.returnDepartment}` : '';
-    return `checked ${e.checkedQty} · passed ${e.passedQty} · rework ${e.reworkQty}${back} · rejected ${e.rejectedQty}`;
+    return `checked ${q(e.checkedQty)} · passed ${q(e.passedQty)} · rework ${q(e.reworkQty)}${back} · rejected ${q(e.rejectedQty)}`;
   }
-  return `${e.enteredQty} pcs · wastage ${e.wastageQty}`;
+  return `${q(e.enteredQty)} pcs · wastage ${q(e.wastageQty)}`;
 }
 
 function entryRows(entries: EntryView[]): Html[] {
@@ -179,7 +245,7 @@ function entryRows(entries: EntryView[]): Html[] {
         <td>${e.jobCardNo} · ${e.color} / ${e.size}</td>
         <td>${entryFigures(e)}</td>
         <td>${e.username}</td>
-        <td>${e.deviceName}</td>
+        <td>${visible(e.deviceName)}</td>
         <td>
           ${e.voided ? 'voided' : html`<button data-action="void" data-id="${e.id}" data-confirm="Void this entry?">Void</button>`}
         </td>
@@ -213,6 +279,7 @@ export function renderPage(data: PageData, nonce: string): string {
             ><a href="#entries">Latest entries</a><a href="#faults">Fault injection</a>
           </p>
           <p id="status" role="status"></p>
+          <p id="notice" role="status"></p>
           <section id="phones">
             <h2>Mobile phones</h2>
             <div class="code-box">
@@ -229,24 +296,27 @@ export function renderPage(data: PageData, nonce: string): string {
               <thead>
                 <tr>
                   <th>Phone</th>
-                  <th>Platform</th>
                   <th>Phone code</th>
+                  <th>Platform</th>
                   <th>Status</th>
                   <th>Asked at</th>
                   <th>Last seen</th>
+                  <th>Last user</th>
+                  <th>Last address</th>
                   <th></th>
                 </tr>
               </thead>
               <tbody>
-                ${deviceRows(data.devices)}
+                ${deviceRows(data.phones.devices)}
               </tbody>
             </table>
+            ${pager(data.phones)}
           </section>
           <section id="users">
             <h2>Users</h2>
             <p>
-              Reset password gives the user the temporary password typed here; the phone asks for a
-              new one at the next log-in.
+              Reset password gives the user the temporary password typed here and ends the user's
+              sessions on every phone; the phone asks for a new password at the next log-in.
             </p>
             <table>
               <thead>
@@ -287,6 +357,20 @@ export function renderPage(data: PageData, nonce: string): string {
           <section id="faults">
             <h2>Fault injection</h2>
             <p>For testing the phones. Leave everything off in production.</p>
+            <p>
+              ${
+                f.switchedOff
+                  ? html`<span class="power off"
+                        >Switched off for the phones: they get no answer, as from a main PC that is
+                        off.</span
+                      >
+                      <button data-action="power" data-off="false">Switch on again</button>`
+                  : html`<span class="power">The phones are answered.</span>
+                      <button data-action="power" data-off="true">
+                        Switch off for the phones
+                      </button>`
+              }
+            </p>
             <label
               ><input type="checkbox" id="fault-drop" data-fault${checked(f.dropAfterCommit > 0)} />
               Drop the answer after a save is committed</label

@@ -26,13 +26,16 @@ const ACTIONS: Record<string, Action> = {
   'reset-password': (admin, body) =>
     admin.resetPassword(body.username as string, body.temp_password as string),
   void: (admin, body) => admin.voidEntry(body.id as number),
-  faults: (admin, body) =>
-    admin.setFaults({
+  faults: async (admin, body) => {
+    const faults = await admin.setFaults({
       dropAfterCommit: body.dropAfterCommit as boolean,
       failBeforeCommit: body.failBeforeCommit as boolean,
       otherCertificate: body.otherCertificate as boolean,
       delayMs: body.delayMs as number,
-    }),
+      switchedOff: body.switchedOff as boolean,
+    });
+    return faultsView(faults);
+  },
 };
 
 /** Fault counts for JSON, which has no Infinity: true stands for every save. */
@@ -99,8 +102,10 @@ export function startConsole(
     const path = at < 0 ? raw : raw.slice(0, at);
     const text = await readBody(req);
     checkCaller(req);
+    const query = parseQuery(at < 0 ? '' : raw.slice(at + 1));
+    const pageNumber = Number(query.page ?? 1);
     if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
-      const key = parseQuery(at < 0 ? '' : raw.slice(at + 1)).key;
+      const key = query.key;
       const unlocked = sameSecret(key, secret);
       const nonce = randomBytes(16).toString('base64');
       const page = unlocked
@@ -109,7 +114,7 @@ export function startConsole(
               securityCode: info.securityCode,
               fingerprint: info.fingerprint,
               addresses: info.addresses(),
-              devices: admin.listDevices(),
+              phones: admin.devicePage(pageNumber),
               users: admin.listUsers(),
               entries: admin.latestEntries(50),
               faults: admin.getFaults(),
@@ -133,7 +138,7 @@ export function startConsole(
         {
           securityCode: info.securityCode,
           fingerprint: info.fingerprint,
-          devices: admin.listDevices(),
+          phones: admin.devicePage(pageNumber),
           users: admin.listUsers(),
           entries: admin.latestEntries(50),
           faults: faultsView(admin.getFaults()),

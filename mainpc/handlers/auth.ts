@@ -32,10 +32,17 @@ function newPasswordProblem(username: string, current: string, next: string, con
   return undefined;
 }
 
+const CHANGED_MEANWHILE = 'The password was changed meanwhile. Log in again.';
+
+/**
+ * A new session, made only while the user's password is still the one that was checked: a reset
+ * by the administrator during the check shuts this log-in out as it shuts out the sessions.
+ */
 function startSession(
   ctx: Context,
   userId: number,
   deviceId: number,
+  checkedHash: string,
 ): { token: string; factoryId: number } {
   const factories = userFactories(ctx, userId);
   if (!factories.length)
@@ -43,12 +50,41 @@ function startSession(
   const factoryId = Number(factories[0].factory_id);
   const token = newSecret();
   const now = ctx.now();
-  sql(
+  const made = sql(
     ctx.db,
     `INSERT INTO sessions (token_hash, user_id, device_id, factory_id, created_at, last_used_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(hashSecret(token), userId, deviceId, factoryId, now, now, now + ctx.sessionMs);
+     SELECT ?, id, ?, ?, ?, ?, ? FROM users
+      WHERE id = ? AND password_hash = ? AND must_change = 0 AND active = 1`,
+  ).run(hashSecret(token), deviceId, factoryId, now, now, now + ctx.sessionMs, userId, checkedHash);
+  if (made.changes !== 1) fail(409, 'password_changed_meanwhile', CHANGED_MEANWHILE, 'password');
   return { token, factoryId };
+}
+
+/** The user row when the password is right; wrong passwords pause the user's log-ins. */
+async function checkPassword(
+  ctx: Context,
+  username: string,
+  password: string,
+  address: string,
+): Promise<UserRow> {
+  const done = await ctx.loginGuard.turn(username);
+  try {
+    ctx.loginGuard.begin(username, ctx.now());
+    // Read when this attempt's turn has come: the state it checks is the latest.
+    const user = sql(
+      ctx.db,
+      'SELECT id, username, full_name, password_hash, must_change, active FROM users WHERE username = ?',
+    ).get(username) as UserRow | undefined;
+    const right = (await verifyPassword(password, user?.password_hash)) && Boolean(user?.active);
+    if (!right) {
+      ctx.loginGuard.failed(username, ctx.now(), address);
+      fail(401, 'login_failed', 'The user name or the password is not right.', 'password');
+    }
+    ctx.loginGuard.succeeded(username);
+    return user!;
+  } finally {
+    done();
+  }
 }
 
 export const login: Handler = async (ctx, call) => {
@@ -68,15 +104,8 @@ export const login: Handler = async (ctx, call) => {
     optional: true,
   });
 
-  const user = sql(
-    ctx.db,
-    'SELECT id, username, full_name, password_hash, must_change, active FROM users WHERE username = ?',
-  ).get(username) as UserRow | undefined;
-  const ok = await verifyPassword(password, user?.password_hash);
-  if (!user || !ok || !user.active) {
-    fail(401, 'login_failed', 'The user name or the password is not right.', 'password');
-  }
-  const account = user!;
+  const account = await checkPassword(ctx, username, password, call.address);
+  let sessionHash = account.password_hash;
 
   if (account.must_change) {
     if (next === undefined) {
@@ -95,17 +124,13 @@ export const login: Handler = async (ctx, call) => {
       'UPDATE users SET password_hash = ?, must_change = 0 WHERE id = ? AND password_hash = ?',
     ).run(hash, account.id, account.password_hash);
     if (changed.changes !== 1) {
-      fail(
-        409,
-        'password_changed_meanwhile',
-        'The password was changed meanwhile. Log in again.',
-        'password',
-      );
+      fail(409, 'password_changed_meanwhile', CHANGED_MEANWHILE, 'password');
     }
+    sessionHash = hash;
   }
 
   const { token, factoryId } = ctx.db
-    .transaction(() => startSession(ctx, account.id, device.id))
+    .transaction(() => startSession(ctx, account.id, device.id, sessionHash))
     .immediate();
   const profile = buildProfile(ctx, account.id, factoryId);
   return { body: { data: { token, ...profile }, message: `Welcome, ${account.full_name}.` } };

@@ -1,7 +1,9 @@
 // Health, device status and the request for access.
 import type { DeviceStatus, HealthAnswer, RegisterData } from '../../src/link/records';
-import { sql, type Handler } from '../context';
-import { fail, invalid } from '../failure';
+import { formatQty } from '../../src/screens/entry/formats';
+import { sql, type Context, type Handler } from '../context';
+import { fail, Failure, invalid } from '../failure';
+import { minutesOf } from '../limits';
 import { hashSecret, newPairCode, newSecret } from '../secrets';
 import { localStamp } from '../time';
 import { hasControl, text } from '../validate';
@@ -22,7 +24,56 @@ export const deviceStatus: Handler = (_ctx, call) => {
   return { body: { data } };
 };
 
+/**
+ * Throws 429 when the caller's address has asked for access too often. The refusal is held back
+ * until the address could ask again, so that a client that floods is slowed to the rate it may use.
+ */
+function withinRate(ctx: Context, address: string): void {
+  const taken = ctx.accessRate.take(address, ctx.now());
+  if (taken.ok) return;
+  const minutes = minutesOf(taken.waitMs);
+  const refusal = new Failure(
+    429,
+    'too_many_requests',
+    `This phone has asked for access too often. Wait ${formatQty(minutes)} minute${minutes === 1 ? '' : 's'}, then ask again.`,
+    undefined,
+    Math.ceil(taken.waitMs / 1000),
+  );
+  refusal.holdMs = Math.min(taken.waitMs, MAX_HOLD_MS);
+  throw refusal;
+}
+
+// A refusal is held back at most this long.
+const MAX_HOLD_MS = 3_000;
+
+// The log says that the waiting list is full at most this often, not at every refused request.
+const FULL_LOG_MS = 60_000;
+const fullLogged = new WeakMap<Context['db'], number>();
+
+/** Throws 429 when as many phones as the limit allows are waiting for approval. */
+function roomToWait(ctx: Context): void {
+  const limit = ctx.limits.waitingPhones;
+  const waiting = sql(
+    ctx.db,
+    "SELECT COUNT(*) AS n FROM (SELECT 1 FROM devices WHERE status = 'Pending' LIMIT ?)",
+  ).get(limit) as { n: number };
+  if (waiting.n < limit) return;
+  const now = ctx.now();
+  if (now - (fullLogged.get(ctx.db) ?? -Infinity) >= FULL_LOG_MS) {
+    fullLogged.set(ctx.db, now);
+    ctx.log(
+      `Access requests refused: ${formatQty(limit)} phones are waiting for approval. Authorise, revoke or remove them in the console.`,
+    );
+  }
+  fail(
+    429,
+    'too_many_waiting',
+    `Too many phones are waiting for approval on the main PC (${formatQty(limit)}). Ask the administrator to deal with them first, then ask for access again.`,
+  );
+}
+
 export const register: Handler = (ctx, call) => {
+  withinRate(ctx, call.address);
   const name = text(call.body, 'device_name', 'The name of the phone', { max: 60 })!;
   if (hasControl(name)) invalid('device_name', 'The name contains characters that cannot be used.');
   const platform = text(call.body, 'platform', 'The platform', { max: 100 })!;
@@ -46,19 +97,20 @@ export const register: Handler = (ctx, call) => {
 
   const key = newSecret();
   const insert = ctx.db.transaction(() => {
+    roomToWait(ctx);
     // A pair code is not given to two phones that are waiting at the same time.
     let pairCode = newPairCode();
     const taken = sql(ctx.db, "SELECT 1 FROM devices WHERE pair_code = ? AND status = 'Pending'");
     while (taken.get(pairCode)) pairCode = newPairCode();
     const result = sql(
       ctx.db,
-      `INSERT INTO devices (name, platform, key_hash, pair_code, status, created_at)
-       VALUES (?, ?, ?, ?, 'Pending', ?)`,
-    ).run(name, platform, hashSecret(key), pairCode, localStamp(new Date(ctx.now())));
+      `INSERT INTO devices (name, platform, key_hash, pair_code, status, created_at, last_address)
+       VALUES (?, ?, ?, ?, 'Pending', ?, ?)`,
+    ).run(name, platform, hashSecret(key), pairCode, localStamp(new Date(ctx.now())), call.address);
     return { id: Number(result.lastInsertRowid), pairCode };
   });
   const { id, pairCode } = insert.immediate();
-  ctx.log(`Phone "${name}" asks for access (pair code ${pairCode}).`);
+  ctx.log(`Phone "${name}" asks for access from ${call.address} (pair code ${pairCode}).`);
   const data: RegisterData = { device_id: id, device_key: key, pair_code: pairCode };
   return {
     status: 201,

@@ -1,8 +1,9 @@
 // What the Entry screen loads: job cards, lookups, lines, stage figures and recent entries.
-import type { JobCardLine, Lookups, Option, RecentEntry } from '../../src/link/records';
+import type { JobCardLine, Lookups, RecentEntry } from '../../src/link/records';
 import { lookups as lookupsOf } from '../catalog';
 import { sql, signedIn, type Handler } from '../context';
-import { jobCardLines, lineStage, openJobCard, openJobCards, openLine } from '../jobCards';
+import { jobCardListAnswer } from '../jobCardAnswers';
+import { jobCardLines, lineStage, openJobCard, openLine } from '../jobCards';
 import { allowedScreen } from '../profile';
 import { id } from '../validate';
 
@@ -11,11 +12,7 @@ const RECENT_LIMIT = 20;
 export const jobCards: Handler = (ctx, call) => {
   const { session } = signedIn(call);
   const screen = allowedScreen(ctx, session.user_id, call.query.screen);
-  const data: Option[] = openJobCards(ctx, session.factory_id, screen).map((j) => ({
-    id: j.id,
-    text: `${j.number} · ${j.style} · ${j.buyer}`,
-  }));
-  return { body: { data } };
+  return { body: null, encoded: jobCardListAnswer(ctx, session.factory_id, screen) };
 };
 
 export const lookups: Handler = (ctx) => {

@@ -17,24 +17,35 @@ export type ChildMainPc = {
 
 const ROOT = join(__dirname, '..', '..');
 
-/** Starts `mainpc/main.ts` on free ports and waits until it prints that it runs. */
-export function spawnMainPc(dataDir: string, args: string[] = []): Promise<ChildMainPc> {
-  const child = spawn(
+/**
+ * Starts `mainpc/main.ts` on free ports and waits until it prints that it runs; `openFiles` sets
+ * the process's limit of open files.
+ */
+export function spawnMainPc(
+  dataDir: string,
+  args: string[] = [],
+  { openFiles }: { openFiles?: number } = {},
+): Promise<ChildMainPc> {
+  const command = [
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'mainpc/main.ts',
-      '--data',
-      dataDir,
-      '--port',
-      '0',
-      '--console-port',
-      '0',
-      ...args,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+    '--import',
+    'tsx',
+    'mainpc/main.ts',
+    '--data',
+    dataDir,
+    '--port',
+    '0',
+    '--console-port',
+    '0',
+    ...args,
+  ];
+  const child =
+    openFiles === undefined
+      ? spawn(command[0], command.slice(1), { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] })
+      : spawn('/bin/sh', ['-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...command], {
+          cwd: ROOT,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
   let output = '';
   const exited = new Promise<number | string>((resolve) =>
     child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)),

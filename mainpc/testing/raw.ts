@@ -17,14 +17,21 @@ export function raw(
     method = 'GET',
     headers = {},
     body,
-  }: { method?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer } = {},
+    localAddress,
+  }: {
+    method?: string;
+    headers?: OutgoingHttpHeaders;
+    body?: string | Buffer;
+    /** The loopback address to send from (127.0.0.2 looks like another client). */
+    localAddress?: string;
+  } = {},
 ): Promise<RawAnswer> {
   const target = new URL(url);
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     const req = send(
       target,
-      { method, headers, agent: false, rejectUnauthorized: false } as object,
+      { method, headers, agent: false, rejectUnauthorized: false, localAddress } as object,
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -15,6 +15,7 @@ import {
   MAX_QTY,
   parseQty,
 } from '../../src/screens/entry/entryRules';
+import { applyField } from '../../src/screens/entry/entryForm';
 import { formatDateTime, formatQty } from '../../src/screens/entry/formats';
 import { idFor, outcomeUnknown } from '../../src/screens/entry/submission';
 
@@ -60,6 +61,15 @@ function remaining(rng: Rng): unknown {
 }
 
 const screenKey = (rng: Rng) => rng.pick(['Cutting', 'Sewing', 'Inline', 'Final', 'final', '']);
+
+const QTY_FIELDS = [
+  'entered_qty',
+  'wastage_qty',
+  'checked_qty',
+  'passed_qty',
+  'rework_qty',
+  'rejected_qty',
+] as const;
 
 // ---- references
 
@@ -173,6 +183,27 @@ export const entryRows = [
       if (passed + rework + body.rejected_qty !== checked) return 'a valid form breaks the sum';
       if (key === 'Final' && rework > 0 && !body.return_department) return 'no return department';
       return undefined;
+    },
+  ),
+  fuzzRule(
+    'applyField (typed quantities)',
+    (rng) => [form(rng), rng.pick(QTY_FIELDS), typedQty(rng), rng.chance(0.5)] as const,
+    (given: unknown, field: (typeof QTY_FIELDS)[number], typed: string, inspection: boolean) => {
+      if (typeof given !== 'object' || given === null) return undefined;
+      const before = given as EntryForm;
+      const change = applyField(before, field, typed, { inspection, autoPassedOn: true });
+      if (typed.includes('.')) {
+        // A fraction is never read as more digits of the count: the form stays as it was.
+        if (change.form !== before || !change.refused) return 'took a number with a decimal point';
+        return change.refused.endsWith(' must be a whole number of pieces.')
+          ? undefined
+          : `refused with ${change.refused}`;
+      }
+      if (change.refused !== undefined) return `refused ${typed}`;
+      const stored = change.form[field];
+      let digits = '';
+      for (const char of typed) if (char >= '0' && char <= '9') digits += char;
+      return stored === digits ? undefined : `stored ${stored} for ${typed}`;
     },
   ),
   fuzzRule(

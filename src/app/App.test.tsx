@@ -85,11 +85,10 @@ describe('a session-end notice', () => {
   });
 
   it('with an empty message shows the default notice', async () => {
-    await setup({ token: 'tok' });
+    const view = await setup({ token: 'tok' });
     await endSession('', 'session_ended');
-    expect(currentRoute()?.params).toEqual({
-      notice: 'Your login has ended. Please log in again.',
-    });
+    expect(currentRoute()?.name).toBe('Login');
+    expect(await view.findByText('Your login has ended. Please log in again.')).toBeTruthy();
   });
 
   it('while on Log-in clears the session and changes nothing on screen', async () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../kit/theme';
@@ -10,7 +10,8 @@ import HomeScreen from '../screens/home/HomeScreen';
 import LoginScreen from '../screens/login/LoginScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { getToken } from '../store';
-import { LanguageProvider, startLanguage, useT } from './i18n';
+import { backButtonOptions } from './headerOptions';
+import { startLanguage, useT } from './i18n';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { onSessionEnded } from './sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';
@@ -24,15 +25,8 @@ const header = {
 } as const;
 
 export default function App() {
-  return (
-    <LanguageProvider>
-      <AppStack />
-    </LanguageProvider>
-  );
-}
-
-function AppStack() {
   const t = useT();
+  const screenOptions = useMemo(() => ({ ...header, ...backButtonOptions(t) }), [t]);
   const [initialRoute, setInitialRoute] = useState<'Home' | 'Login'>();
 
   useEffect(() => {
@@ -57,7 +51,7 @@ function AppStack() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={header}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
           <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
           <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('app.title') }} />
           <Stack.Screen

@@ -1,11 +1,14 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { ScreenDescriptor } from '../link/records';
+import type { Said } from './i18n/said';
 
 export type RootStackParamList = {
-  Login: { notice?: string } | undefined;
+  /** `notice`: why the session ended, said in the language of the moment. */
+  Login: { notice?: Said } | undefined;
   Home: undefined;
-  Entry: { screen: ScreenDescriptor };
+  /** `factory`: the current factory's name, given while the user works for more than one. */
+  Entry: { screen: ScreenDescriptor; factory?: string };
   Settings: undefined;
 };
 

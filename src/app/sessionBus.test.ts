@@ -1,4 +1,4 @@
-import { onSessionEnded, SESSION_EXPIRED_MESSAGE, sessionEnded } from './sessionBus';
+import { onSessionEnded, SESSION_EXPIRED, sessionEnded } from './sessionBus';
 
 afterEach(() => onSessionEnded(undefined));
 
@@ -13,8 +13,8 @@ describe('the session-end bus', () => {
     sessionEnded('Bye', 'device_revoked');
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([
-      [SESSION_EXPIRED_MESSAGE, 'session_ended'],
-      [SESSION_EXPIRED_MESSAGE, undefined],
+      [SESSION_EXPIRED, 'session_ended'],
+      [SESSION_EXPIRED, undefined],
       ['Bye', 'device_revoked'],
     ]);
   });

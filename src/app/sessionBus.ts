@@ -1,12 +1,12 @@
 // The session-end notice bus. It imports only the texts, so that link/ can emit notices without
 // depending on the navigator.
-import { english } from './i18n/english';
-import { translate } from './i18n/translator';
+import { told, type Said } from './i18n/said';
 
-/** The notice when the main PC gave none (its English; shown in the app's current language). */
-export const SESSION_EXPIRED_MESSAGE = english('app.sessionEnded');
+/** The notice when the main PC gave none. */
+export const SESSION_EXPIRED = told('app.sessionEnded');
 
-export type SessionEndListener = (message: string, code?: string) => unknown;
+/** The notice: the main PC's message as it came, or the app's own (said in the language of the moment). */
+export type SessionEndListener = (notice: Said, code?: string) => unknown;
 
 let slot: SessionEndListener | undefined;
 
@@ -16,11 +16,11 @@ export function onSessionEnded(listener?: SessionEndListener): void {
 }
 
 /** Starts the listener and returns at once; its outcome is not waited for or reported. */
-export function sessionEnded(message?: string, code?: string): void {
+export function sessionEnded(notice?: Said, code?: string): void {
   const listener = slot;
   if (!listener) return;
   try {
-    const run = listener(message ? message : translate('app.sessionEnded'), code);
+    const run = listener(notice ? notice : SESSION_EXPIRED, code);
     if (run instanceof Promise) run.catch(() => undefined);
   } catch {
     // A failing listener must not break the request that reported the end.

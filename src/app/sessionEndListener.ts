@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { clearDevice, clearSession } from '../store';
+import type { Said } from './i18n/said';
 import type { RootStackParamList } from './navigation';
 
 type Navigator = Pick<
@@ -10,7 +11,7 @@ type Navigator = Pick<
 
 /** Clears what the ended session leaves behind, then brings the user to Log-in with the notice. */
 export function makeSessionEndListener(navigator: Navigator) {
-  return async function onSessionEnd(notice: string, code?: string): Promise<void> {
+  return async function onSessionEnd(notice: Said, code?: string): Promise<void> {
     try {
       await clearSession();
       if (code === 'device_unknown') await clearDevice();

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Banner, type BannerProps } from './Banner';
 import { colors } from './theme';
@@ -42,6 +43,18 @@ describe('Banner', () => {
   it('is a polite live region, so a new message is announced without interrupting', () => {
     const { box } = setup({ tone: 'warning', text: 'Session ended.' });
     expect(box.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it("is announced when it appears; later changes are the live region's to tell", () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const { rerender } = render(<Banner tone="error" text="" />);
+    expect(announce).not.toHaveBeenCalled();
+    rerender(<Banner tone="error" text="Not saved." />);
+    expect(announce.mock.calls).toEqual([['Not saved.']]);
+    rerender(<Banner tone="success" text="Saved." />);
+    expect(announce).toHaveBeenCalledTimes(1);
+    announce.mockRestore();
   });
 
   it('applies the extra style last', () => {

@@ -1,4 +1,12 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { radius, spacing, toneColors, typography, type Tone } from './theme';
 
@@ -16,8 +24,18 @@ function colorsOf(tone: string) {
     : toneColors.info;
 }
 
-export function Banner({ tone = 'info', text, style }: BannerProps) {
+export function Banner({ text, ...rest }: BannerProps) {
   if (!text) return null;
+  return <ShownBanner text={text} {...rest} />;
+}
+
+function ShownBanner({ tone = 'info', text, style }: BannerProps & { text: string }) {
+  // A live region tells its changes by itself, but not that it has just appeared.
+  const firstText = useRef(text);
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(firstText.current);
+  }, []);
+
   const { background, text: color } = colorsOf(tone);
   return (
     <View

@@ -42,6 +42,16 @@ export function useRevealFocusedField(): RevealFocusedField | undefined {
   return useContext(RevealContext);
 }
 
+/** Scrolls the container so that a view inside it lies in its uncovered part. */
+export type RevealView = (view: HostInstance) => void;
+
+const RevealViewContext = createContext<RevealView | undefined>(undefined);
+
+/** The nearest enclosing container's way to bring a view into sight, or undefined outside one. */
+export function useRevealView(): RevealView | undefined {
+  return useContext(RevealViewContext);
+}
+
 export type KeyboardAwareScrollViewProps = ScrollViewProps & { children?: ReactNode };
 
 // Waits between the steps of a reveal: the keyboard's own reveal after its overlap changed, the
@@ -94,11 +104,11 @@ export function KeyboardAwareScrollView({
     });
   }, []);
 
-  const scrollToFocused = useCallback(() => {
-    const input = focusedInput();
+  // Brings a view of the content into the uncovered part of the scroll area, when it is not there.
+  const scrollToView = useCallback((view: HostInstance) => {
     const content = scrollRef.current?.getInnerViewRef?.();
-    if (!input || !content) return;
-    input.measureLayout(
+    if (!content) return;
+    view.measureLayout(
       content,
       (_x, y, _width, height) => {
         if (!mounted.current) return;
@@ -109,6 +119,11 @@ export function KeyboardAwareScrollView({
       () => undefined,
     );
   }, []);
+
+  const scrollToFocused = useCallback(() => {
+    const input = focusedInput();
+    if (input) scrollToView(input);
+  }, [scrollToView]);
 
   const reveal = useCallback(() => {
     if (!mounted.current || !focusedInput()) return;
@@ -182,21 +197,25 @@ export function KeyboardAwareScrollView({
 
   return (
     <RevealContext.Provider value={pair}>
-      <ScrollView
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        {...rest}
-        ref={scrollRef}
-        onLayout={handleLayout}
-        onScroll={handleScroll}
-        contentContainerStyle={
-          bottomSpace === 0
-            ? contentContainerStyle
-            : StyleSheet.compose(contentContainerStyle, { paddingBottom: bottomSpace + REVEAL_GAP })
-        }
-      >
-        {children}
-      </ScrollView>
+      <RevealViewContext.Provider value={scrollToView}>
+        <ScrollView
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          {...rest}
+          ref={scrollRef}
+          onLayout={handleLayout}
+          onScroll={handleScroll}
+          contentContainerStyle={
+            bottomSpace === 0
+              ? contentContainerStyle
+              : StyleSheet.compose(contentContainerStyle, {
+                  paddingBottom: bottomSpace + REVEAL_GAP,
+                })
+          }
+        >
+          {children}
+        </ScrollView>
+      </RevealViewContext.Provider>
     </RevealContext.Provider>
   );
 }

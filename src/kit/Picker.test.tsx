@@ -43,16 +43,19 @@ function setup(props: Partial<PickerProps> = {}) {
 describe('Picker box', () => {
   it.each([
     ['a chosen option', { value: 2 }, 'Stage: Sewing', 'Sewing'],
-    ['no value', {}, 'Stage: nothing chosen', 'Choose…'],
-    ['a value matching no option', { value: 42 }, 'Stage: nothing chosen', 'Choose…'],
-    ['the same id as text', { value: '2' }, 'Stage: nothing chosen', 'Choose…'],
-    ['null as the absent value', { value: null }, 'Stage: nothing chosen', 'Choose…'],
+    // With nothing chosen the name also holds the text the box shows, as the eye reads it.
+    ['no value', {}, 'Stage: nothing chosen, Choose…', 'Choose…'],
+    ['a value matching no option', { value: 42 }, 'Stage: nothing chosen, Choose…', 'Choose…'],
+    ['the same id as text', { value: '2' }, 'Stage: nothing chosen, Choose…', 'Choose…'],
+    ['null as the absent value', { value: null }, 'Stage: nothing chosen, Choose…', 'Choose…'],
     ['no label', { label: undefined, value: 1 }, 'Choose: Cutting', 'Cutting'],
-    ['its own placeholder', { placeholder: '(none)' }, 'Stage: nothing chosen', '(none)'],
+    ['its own placeholder', { placeholder: '(none)' }, 'Stage: nothing chosen, (none)', '(none)'],
+    ['an empty placeholder', { placeholder: '' }, 'Stage: nothing chosen', ''],
   ])('with %s is the button %p showing %p', (_case, props, name, shown) => {
     setup(props);
-    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    const box = screen.getByRole('button', { name });
+    expect(box).toBeOnTheScreen();
+    expect(box).toHaveTextContent(`${shown}▾`);
   });
 
   it('draws the placeholder muted and a chosen text in the typed-text colour', () => {
@@ -69,10 +72,14 @@ describe('Picker box', () => {
     expect(screen.getByRole('header', { name: 'Stage' })).toBeOnTheScreen();
   });
 
-  it('with an error shows the message under the box and the danger border', () => {
-    const { box } = setup({ error: 'Choose the job card.' });
+  it('with an error shows the message under the box and the danger border, and is read with it', () => {
+    const { box, rerender } = setup({ error: 'Choose the job card.' });
     expect(screen.getByText('Choose the job card.')).toHaveStyle({ color: colors.dangerText });
     expect(box()).toHaveStyle({ borderColor: colors.danger });
+    // A screen reader says the message after the box's name.
+    expect(box()).toHaveProp('accessibilityHint', 'Choose the job card.');
+    rerender(<Picker label="Stage" options={stages} onChange={jest.fn()} />);
+    expect(box().props.accessibilityHint).toBeUndefined();
   });
 
   it('when disabled is dimmed and never opens', () => {
@@ -93,6 +100,8 @@ describe('Picker sheet', () => {
       visible: true,
       transparent: true,
       animationType: 'fade',
+      // The dialog is named by what it chooses.
+      'aria-label': 'Stage',
     });
     expect(row('Printing')).toBeSelected();
     expect(row('Printing')).toHaveStyle({ backgroundColor: colors.infoLight });
@@ -130,7 +139,7 @@ describe('Picker sheet', () => {
 
   it('with allowNone and no value highlights "(none)" and shows the placeholder in the box', () => {
     const { open, row } = setup({ allowNone: true, placeholder: '(none)' });
-    expect(screen.getByRole('button', { name: 'Stage: nothing chosen' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Stage: nothing chosen, (none)' })).toHaveTextContent(
       /\(none\)/,
     );
     open();
@@ -188,7 +197,7 @@ describe('Picker sheet', () => {
     closeOutside();
     const few = stages.slice(0, 8);
     rerender(<Picker label="Stage" options={few} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Stage: nothing chosen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stage: nothing chosen, Choose…' }));
     expect(rowTexts()).toHaveLength(8);
   });
 

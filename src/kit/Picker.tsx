@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { Id, Option } from '../link/records';
+import { errorLink } from './errorLink';
 import { pickerRows, type PickerRow } from './pickerFilter';
 import { colors, radius, spacing, typography } from './theme';
 
@@ -49,6 +50,15 @@ const rowLayout = (_data: ArrayLike<PickerRow> | null | undefined, index: number
   index,
 });
 
+/**
+ * What the box is read as: what it chooses and what is chosen. While nothing is, the text the box
+ * shows is read too, so that the spoken name holds what the eye sees.
+ */
+function boxLabel(title: string, chosen: string | undefined, placeholder: string): string {
+  if (chosen !== undefined) return `${title}: ${chosen}`;
+  return placeholder ? `${title}: nothing chosen, ${placeholder}` : `${title}: nothing chosen`;
+}
+
 export function Picker({
   label,
   options,
@@ -63,6 +73,7 @@ export function Picker({
 }: PickerProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const errorId = useId();
 
   const chosenId = value ?? undefined;
   const chosen = useMemo(
@@ -106,8 +117,9 @@ export function Picker({
       {label && !hideLabel ? <Text style={styles.label}>{label}</Text> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${title}: ${chosen ? chosen.text : 'nothing chosen'}`}
+        accessibilityLabel={boxLabel(title, chosen?.text, placeholder)}
         accessibilityState={{ disabled, expanded: open }}
+        {...errorLink(error, errorId)}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[styles.box, error ? styles.boxError : null, disabled ? styles.boxDisabled : null]}
@@ -117,13 +129,18 @@ export function Picker({
         </Text>
         <Text style={styles.mark}>▾</Text>
       </Pressable>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text nativeID={errorId} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
 
       <Modal
         visible={open}
         transparent
         animationType="fade"
         statusBarTranslucent
+        aria-label={title}
         onRequestClose={() => setOpen(false)}
       >
         <View style={styles.overlay}>

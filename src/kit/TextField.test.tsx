@@ -36,6 +36,12 @@ describe('TextField', () => {
     expect(screen.getByText('Type your user name.')).toHaveStyle({ color: colors.dangerText });
   });
 
+  it('is read with its error: the message is the hint said after the label', () => {
+    const { input } = setup({ error: 'Type your user name.' });
+    expect(input).toHaveProp('accessibilityHint', 'Type your user name.');
+    expect(setup({ error: '' }).input.props.accessibilityHint).toBeUndefined();
+  });
+
   it('when not editable shows the dashed, faded look and cannot be typed into', () => {
     const { onChangeText, input } = setup({ editable: false, value: 'ann' });
     expect(input).toHaveStyle({

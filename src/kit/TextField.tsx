@@ -1,4 +1,4 @@
-import { useEffect, useRef, type Ref } from 'react';
+import { useEffect, useId, useRef, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { errorLink } from './errorLink';
 import { useRevealFocusedField } from './KeyboardAwareScrollView';
 import { colors, radius, spacing, typography } from './theme';
 
@@ -52,6 +53,7 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const container = useRevealFocusedField();
+  const errorId = useId();
   const revealTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(revealTimer.current), []);
 
@@ -78,6 +80,7 @@ export function TextField({
         onChangeText={onChangeText}
         editable={editable}
         accessibilityLabel={accessibilityLabel ?? label}
+        {...errorLink(error, errorId)}
         placeholderTextColor={placeholderTextColor ?? colors.textMuted}
         onFocus={container || onFocus ? handleFocus : undefined}
         onBlur={container || onBlur ? handleBlur : undefined}
@@ -88,7 +91,11 @@ export function TextField({
           inputStyle,
         ]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text nativeID={errorId} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,16 +1,23 @@
 // The screen kit: every screen draws its controls with these.
-export { colors, radius, spacing, toneColors, typography, type Tone } from './theme';
+export { colors, MIN_TARGET, radius, spacing, toneColors, typography, type Tone } from './theme';
 export { Banner, type BannerProps } from './Banner';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
+export { ChoiceRow, type ChoiceRowOption, type ChoiceRowProps } from './ChoiceRow';
+export { CodeLine, type CodeLineProps } from './CodeLine';
 export { FitText, type FitTextProps } from './FitText';
+export { InSight, type InSightProps } from './InSight';
+export { spokenCode } from './spokenCode';
+export { TextLink, type TextLinkProps } from './TextLink';
 export { TextField, type TextFieldProps } from './TextField';
 export { useOnce, type OnceGuard } from './useOnce';
 export { Picker, type PickerProps } from './Picker';
 export {
   KeyboardAwareScrollView,
   useRevealFocusedField,
+  useRevealView,
   type KeyboardAwareScrollViewProps,
   type RevealFocusedField,
+  type RevealView,
 } from './KeyboardAwareScrollView';
 export { assumedKeyboardCover, scrollTargetFor } from './keyboardMath';

@@ -4,7 +4,7 @@
 export const colors = {
   primary: '#1F497D',
   primaryDark: '#183964',
-  accent: '#009966',
+  accent: '#00875A',
   danger: '#C0392B',
   white: '#FFFFFF',
   successLight: '#DCFCE7',
@@ -17,7 +17,7 @@ export const colors = {
   infoText: '#1E40AF',
   textPrimary: '#212529',
   textSecondary: '#374151',
-  textMuted: '#647080',
+  textMuted: '#646F80',
   border: '#D0D9E5',
   background: '#EEF2F8',
   surface: '#FFFFFF',
@@ -26,6 +26,9 @@ export const colors = {
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** The least width and height of anything a finger taps, gloved: 48 layout units. */
+export const MIN_TARGET = 48;
 
 export const radius = { sm: 8, md: 12, lg: 16 } as const;
 

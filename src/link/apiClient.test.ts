@@ -1,7 +1,8 @@
 import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
 import { setNetworkModule } from '../../jest/networkModule';
 import { makeI18n, translatorOf } from '../app/i18n/translate';
-import { setLanguage } from '../app/i18n/translator';
+import { say } from '../app/i18n/said';
+import { setLanguage, translate } from '../app/i18n/translator';
 import { onSessionEnded } from '../app/sessionBus';
 import { saveDevice, savePin, saveSession, saveSettings } from '../store';
 import { api, ApiError, makeRequest, request, SESSION_ENDING_CODES, TIMEOUT_MS } from './apiClient';
@@ -26,8 +27,9 @@ async function setup({ reply = () => answer(200, '{"data":1}'), token, device }:
   const network = recordingModule(reply);
   setNetworkModule(network.module);
   const notices: [string, string | undefined][] = [];
-  onSessionEnded((message, code) => {
-    notices.push([message, code]);
+  // Each notice as the Log-in screen would show it now.
+  onSessionEnded((notice, code) => {
+    notices.push([say(notice, translate), code]);
   });
   return { calls: network.calls, notices };
 }

@@ -1,4 +1,5 @@
-import { localisedLinkMessage } from '../app/i18n/linkMessages';
+import { linkMessageTold } from '../app/i18n/linkMessages';
+import { say, told, type Told } from '../app/i18n/said';
 import { translate } from '../app/i18n/translator';
 import { sessionEnded } from '../app/sessionBus';
 import { getDevice, getPin, getSettings, getToken } from '../store';
@@ -10,6 +11,8 @@ import { TransportError, type Send } from './transport';
 export { ApiError };
 
 export const TIMEOUT_MS = 15000;
+
+const NOT_SENT = told('link.notSent');
 
 export const SESSION_ENDING_CODES: readonly string[] = [
   'session_expired',
@@ -31,18 +34,23 @@ export type RequestOptions = {
   device?: boolean;
 };
 
-// Every failure the phone itself words reaches the screen in the app's current language; the main
-// PC's own messages are shown as they came.
+// Every failure the phone itself words reaches the screen in the app's current language, with its
+// key and values, so that a screen can say it again after a change of language; the main PC's own
+// messages are shown as they came.
+function failed(told: Told, status: number, code?: string, field?: string): ApiError {
+  return new ApiError(say(told, translate), status, code, field, told);
+}
+
 function fromFailure(failure: unknown): ApiError {
-  const notSent = () => translate('link.notSent');
   if (failure instanceof TransportError) {
-    const message = localisedLinkMessage(failure.message, translate);
-    if (failure.kind === 'pin_mismatch') return new ApiError(message, 495, 'pin_mismatch');
-    if (failure.kind === 'network') return new ApiError(message, 0, 'network');
-    return new ApiError(message || notSent(), 0, failure.kind);
+    const known = linkMessageTold(failure.message);
+    const status = failure.kind === 'pin_mismatch' ? 495 : 0;
+    if (known) return failed(known, status, failure.kind);
+    if (failure.message) return new ApiError(failure.message, status, failure.kind);
+    return failed(NOT_SENT, status, failure.kind);
   }
   const message = failure instanceof Error ? failure.message : '';
-  return new ApiError(message || notSent(), 0, 'network');
+  return message ? new ApiError(message, 0, 'network') : failed(NOT_SENT, 0, 'network');
 }
 
 function textMember(json: unknown, name: string): string | undefined {
@@ -53,19 +61,17 @@ function textMember(json: unknown, name: string): string | undefined {
 
 function fromAnswer(status: number, json: unknown): ApiError {
   const message = textMember(json, 'message');
-  return new ApiError(
-    message ? message : translate('link.errorAnswer', { status }),
-    status,
-    textMember(json, 'code'),
-    textMember(json, 'field'),
-  );
+  const code = textMember(json, 'code');
+  const field = textMember(json, 'field');
+  if (message) return new ApiError(message, status, code, field);
+  return failed(told('link.errorAnswer', { status }), status, code, field);
 }
 
 export function makeRequest(send: Send) {
   return async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
     const { method = 'GET', body, auth = true, device = true } = options;
     const { apiUrl } = await getSettings();
-    if (!apiUrl) throw new ApiError(translate('link.noServer'), 0, 'no_server');
+    if (!apiUrl) throw failed(told('link.noServer'), 0, 'no_server');
 
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (device) {
@@ -98,7 +104,7 @@ export function makeRequest(send: Send) {
       error = fromFailure(failure);
     }
     if (auth && error.code !== undefined && SESSION_ENDING_CODES.includes(error.code)) {
-      sessionEnded(error.message, error.code);
+      sessionEnded(error.told ?? error.message, error.code);
     }
     throw error;
   };

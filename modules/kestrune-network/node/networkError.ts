@@ -16,6 +16,7 @@ export const MESSAGES = {
   refused: 'The connection was refused.',
   broken: 'The connection was broken off.',
   tooLarge: 'The answer is larger than 4 MiB.',
+  tooLargeUnpinned: 'The answer is larger than 64 KiB.',
   network: 'The server could not be reached.',
 } as const;
 
@@ -35,7 +36,8 @@ export const pinMismatch = () => new NetworkError('ERR_PIN_MISMATCH', MESSAGES.p
 export const timedOut = () => new NetworkError('ERR_TIMEOUT', MESSAGES.timeout);
 export const refused = () => new NetworkError('ERR_REFUSED', MESSAGES.refused);
 export const brokenOff = () => new NetworkError('ERR_BROKEN', MESSAGES.broken);
-export const tooLarge = () => new NetworkError('ERR_TOO_LARGE', MESSAGES.tooLarge);
+export const tooLarge = (pinned: boolean) =>
+  new NetworkError('ERR_TOO_LARGE', pinned ? MESSAGES.tooLarge : MESSAGES.tooLargeUnpinned);
 export const unreachable = () => new NetworkError('ERR_NETWORK', MESSAGES.network);
 
 const UNREACHABLE_CODES = new Set([

@@ -1,7 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
-import https from 'node:https';
-import net from 'node:net';
 import os from 'node:os';
 import tls from 'node:tls';
 
@@ -11,6 +8,7 @@ import type {
   Ipv4Interface,
   KestruneNetworkModule,
 } from '../src/KestruneNetwork.types';
+import { AnswerReader, MAX_BODY_BYTES, MAX_UNPINNED_BODY_BYTES } from './answerReader';
 import {
   NetworkError,
   brokenOff,
@@ -18,13 +16,11 @@ import {
   pinMismatch,
   refused,
   timedOut,
-  tooLarge,
   unreachable,
 } from './networkError';
 import { type RequestTarget, checkRequest, isFramingHeader } from './requestTarget';
 
-export const MAX_BODY_BYTES = 4 * 1024 * 1024;
-const MAX_HEADER_BYTES = 64 * 1024;
+export { MAX_BODY_BYTES, MAX_UNPINNED_BODY_BYTES };
 
 /**
  * Where to open the connection for a host and port of a URL; null refuses it ("ERR_REFUSED")
@@ -65,23 +61,27 @@ export function hostInterfaces(): Ipv4Interface[] {
 
 const direct: Dial = (host, port) => ({ host, port });
 
-function requestHeaders(checked: RequestTarget): string[] {
-  const flat = ['Host', checked.hostHeader];
+/** The request as the phone's module writes it: the head in Latin-1, the body in UTF-8. */
+function encodeRequest(checked: RequestTarget): Buffer {
+  let head = `${checked.method} ${checked.target} HTTP/1.1\r\nHost: ${checked.hostHeader}\r\n`;
   for (const [name, value] of checked.headers) {
-    if (!isFramingHeader(name)) flat.push(name, value);
+    if (!isFramingHeader(name)) head += `${name}: ${value}\r\n`;
   }
-  flat.push('Connection', 'close');
+  head += 'Connection: close\r\n';
+  const body = Buffer.from(checked.body ?? '', 'utf8');
   if (checked.body !== null || checked.method === 'POST') {
-    flat.push('Content-Length', String(Buffer.byteLength(checked.body ?? '', 'utf8')));
+    head += `Content-Length: ${body.length}\r\n`;
   }
-  return flat;
+  return Buffer.concat([Buffer.from(`${head}\r\n`, 'latin1'), body]);
 }
 
 /**
  * One pinned request on a connection of its own. The TLS connection is made first and its
  * certificate judged on 'secureConnect'; only when it is the pinned one (or, without a pin, for the
- * health check) is an HTTP request created on that socket, so a mismatch writes not one byte of
- * it. No agent, no session reuse, no redirect, no retry; the time-out bounds the whole request.
+ * health check) is the request written on that socket, so a mismatch writes not one byte of it.
+ * The answer is read by the module's own reader as it arrives, also while the request is still
+ * being written: a server may answer early and close. No agent, no session reuse, no redirect, no
+ * retry; the time-out bounds the whole request.
  */
 function exchange(
   checked: RequestTarget,
@@ -104,13 +104,22 @@ function exchange(
       if (failure) reject(failure);
       else resolve(answer as HttpsAnswer);
     };
+    // Whatever a handler throws ends this request only, never the process.
+    const guarded =
+      <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        try {
+          handler(...args);
+        } catch (failure) {
+          finish(failure instanceof NetworkError ? failure : brokenOff());
+        }
+      };
     const timer = setTimeout(() => finish(timedOut()), checked.timeoutMs);
 
     socket = tls.connect({
       host: destination.host,
       port: destination.port,
-      // A server name is sent for host names only, never for an address.
-      servername: net.isIP(checked.host) ? undefined : checked.host,
+      servername: checked.serverName ?? undefined,
       // Trust comes from the pin, judged below; the main PC's certificate is self-signed.
       rejectUnauthorized: false,
       // One context serves every connection: it holds no trust and no session to resume (no
@@ -120,71 +129,42 @@ function exchange(
     });
     const tlsSocket = socket;
     tlsSocket.on('error', (failure) => finish(classify(failure)));
-    // Closed during the handshake without an error; later, the request reports it.
-    const closedEarly = () => finish(brokenOff());
-    tlsSocket.once('close', closedEarly);
-    tlsSocket.once('secureConnect', () => {
-      tlsSocket.off('close', closedEarly);
-      const der = tlsSocket.getPeerCertificate()?.raw;
-      if (!der || der.length === 0) {
-        finish(brokenOff());
-        return;
-      }
-      const fingerprint = fingerprintOf(der);
-      if (checked.pin !== '' && fingerprint !== checked.pin) {
-        finish(pinMismatch());
-        return;
-      }
-      if (!checked.pin && !checked.health) {
-        // checkRequest already refused this; never send it on a guess.
-        finish(pinMismatch());
-        return;
-      }
-      const request = https.request({
-        createConnection: () => tlsSocket,
-        method: checked.method,
-        path: checked.target,
-        headers: requestHeaders(checked),
-        maxHeaderSize: MAX_HEADER_BYTES,
-      });
-      request.on('error', (failure) => finish(classify(failure)));
-      request.on('upgrade', () => finish(brokenOff()));
-      let answered = false;
-      request.on('close', () => {
-        if (!answered) finish(brokenOff());
-      });
-      request.on('response', (response: IncomingMessage) => {
-        answered = true;
-        const declared = Number(response.headers['content-length'] ?? 0);
-        if (declared > MAX_BODY_BYTES) {
-          finish(tooLarge());
+    // Closed without an answer, during the handshake or after it.
+    tlsSocket.once('close', () => finish(brokenOff()));
+    tlsSocket.once(
+      'secureConnect',
+      guarded(() => {
+        const der = tlsSocket.getPeerCertificate()?.raw;
+        if (!der || der.length === 0) {
+          finish(brokenOff());
           return;
         }
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > MAX_BODY_BYTES) finish(tooLarge());
-          else chunks.push(chunk);
-        });
-        response.on('error', () => finish(brokenOff()));
-        response.on('close', () => {
-          if (!response.complete) finish(brokenOff());
-        });
-        response.on('end', () => {
-          if (!response.complete) {
-            finish(brokenOff());
-            return;
-          }
-          finish(null, {
-            status: response.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
-            fingerprint,
-          });
-        });
-      });
-      request.end(checked.body === null ? undefined : Buffer.from(checked.body, 'utf8'));
-    });
+        const fingerprint = fingerprintOf(der);
+        if (checked.pin !== '' && fingerprint !== checked.pin) {
+          finish(pinMismatch());
+          return;
+        }
+        if (!checked.pin && !checked.health) {
+          // checkRequest already refused this; never send it on a guess.
+          finish(pinMismatch());
+          return;
+        }
+        const reader = new AnswerReader(checked.pin ? MAX_BODY_BYTES : MAX_UNPINNED_BODY_BYTES);
+        const done = (answer: { status: number; body: string } | null) => {
+          if (answer) finish(null, { ...answer, fingerprint });
+        };
+        tlsSocket.on(
+          'data',
+          guarded((chunk: Buffer) => done(reader.push(chunk))),
+        );
+        tlsSocket.once(
+          'end',
+          guarded(() => done(reader.end())),
+        );
+        tlsSocket.setNoDelay(true);
+        tlsSocket.write(encodeRequest(checked));
+      }),
+    );
   });
 }
 

@@ -13,6 +13,11 @@ export type RequestTarget = {
   /** Path and query as written in the request line. */
   target: string;
   health: boolean;
+  /**
+   * The name sent in the handshake (SNI), or null for an address. Set for every host name, dotted
+   * or not, so that a server that picks its certificate by name picks the one for this name.
+   */
+  serverName: string | null;
   method: 'GET' | 'POST';
   headers: [string, string][];
   body: string | null;
@@ -20,7 +25,8 @@ export type RequestTarget = {
   timeoutMs: number;
 };
 
-const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** A field name: one or more token characters, nothing else (no space, no colon). */
+export const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Tab, visible ASCII, space and Latin-1 letters: no CR, LF or other control characters.
 const FIELD_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 const REG_NAME = /^[A-Za-z0-9._-]+$/;
@@ -33,6 +39,21 @@ export function isFramingHeader(name: string): boolean {
 }
 
 type Where = Pick<RequestTarget, 'host' | 'port' | 'hostHeader' | 'target'>;
+
+const IPV4_PART = '(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9][0-9]|[0-9])';
+const IPV4 = new RegExp(`^${IPV4_PART}(?:\\.${IPV4_PART}){3}$`);
+const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/**
+ * A host name as the handshake carries it: without a final dot, each label letters, digits and
+ * inner hyphens. An IPv4 or IPv6 address, or a name outside that form, gets none.
+ */
+export function serverNameOf(host: string): string | null {
+  if (host.includes(':') || IPV4.test(host)) return null;
+  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  if (name === '' || name.length > 253) return null;
+  return name.split('.').every((label) => LABEL.test(label)) ? name : null;
+}
 
 function parse(url: string): Where | null {
   for (let i = 0; i < url.length; i++) {
@@ -131,6 +152,7 @@ export function checkRequest(
   return {
     ...where,
     health,
+    serverName: serverNameOf(where.host),
     method,
     headers: pairs,
     body: typeof body === 'string' ? body : null,

@@ -30,6 +30,7 @@ export interface KestruneNetworkModule {
   /**
    * One HTTPS request. With a non-empty `pin` nothing is written unless the server's certificate
    * fingerprint equals it; with "" only a GET of /api/health is made and any certificate is reported.
+   * The answer's body may be 4 MiB with a pin and 64 KiB without; a larger one is "ERR_TOO_LARGE".
    */
   httpsRequest(
     url: string,

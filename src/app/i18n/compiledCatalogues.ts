@@ -8,6 +8,7 @@ export type MessageKey =
   | 'app.subtitle'
   | 'app.entryTitle'
   | 'app.sessionEnded'
+  | 'app.back'
   | 'common.settings'
   | 'common.tryAgain'
   | 'common.searchAgain'
@@ -86,8 +87,16 @@ export type MessageKey =
   | 'home.noScreens'
   | 'home.factory'
   | 'home.sharedPhone'
-  | 'home.logoutFailed'
+  | 'screen.cutting'
+  | 'screen.printing'
+  | 'screen.embroidery'
+  | 'screen.sewing'
+  | 'screen.ironing'
+  | 'screen.inline'
+  | 'screen.final'
+  | 'common.loginNotForgotten'
   | 'entry.jobCardTitle'
+  | 'entry.factory'
   | 'entry.loadingJobCards'
   | 'entry.jobCard'
   | 'entry.jobCardPlaceholder'
@@ -119,7 +128,6 @@ export type MessageKey =
   | 'entry.retrying'
   | 'entry.pending'
   | 'entry.notSaved'
-  | 'entry.saved'
   | 'entry.savedNoMessage'
   | 'entry.notLoaded'
   | 'rules.required'
@@ -173,10 +181,12 @@ export type MessageKey =
   | 'settings.addressError'
   | 'settings.saved'
   | 'settings.savedNoAnswer'
+  | 'settings.addressNotStored'
   | 'settings.thisPhone'
   | 'settings.name'
   | 'settings.code'
   | 'settings.securityCode'
+  | 'settings.securityCodeLabel'
   | 'settings.encrypted'
   | 'settings.revocable'
   | 'settings.about'
@@ -187,10 +197,12 @@ export type MessageKey =
   | 'settings.forgetText'
   | 'settings.cancel'
   | 'settings.forgetConfirm'
+  | 'settings.mainPcNotForgotten'
   | 'picker.choose'
   | 'picker.placeholder'
   | 'picker.label'
   | 'picker.nothingChosen'
+  | 'picker.nothingChosenHint'
   | 'picker.close'
   | 'picker.search'
   | 'picker.searchLabel'
@@ -203,6 +215,7 @@ export type MessageValues = {
   'app.subtitle': undefined;
   'app.entryTitle': undefined;
   'app.sessionEnded': undefined;
+  'app.back': { title: MessageValue };
   'common.settings': undefined;
   'common.tryAgain': undefined;
   'common.searchAgain': undefined;
@@ -281,8 +294,16 @@ export type MessageValues = {
   'home.noScreens': undefined;
   'home.factory': undefined;
   'home.sharedPhone': undefined;
-  'home.logoutFailed': undefined;
+  'screen.cutting': undefined;
+  'screen.printing': undefined;
+  'screen.embroidery': undefined;
+  'screen.sewing': undefined;
+  'screen.ironing': undefined;
+  'screen.inline': undefined;
+  'screen.final': undefined;
+  'common.loginNotForgotten': undefined;
   'entry.jobCardTitle': undefined;
+  'entry.factory': { name: MessageValue };
   'entry.loadingJobCards': undefined;
   'entry.jobCard': undefined;
   'entry.jobCardPlaceholder': undefined;
@@ -314,7 +335,6 @@ export type MessageValues = {
   'entry.retrying': { attempt: MessageValue; total: MessageValue };
   'entry.pending': undefined;
   'entry.notSaved': undefined;
-  'entry.saved': { message: MessageValue };
   'entry.savedNoMessage': undefined;
   'entry.notLoaded': undefined;
   'rules.required': { label: MessageValue };
@@ -373,10 +393,12 @@ export type MessageValues = {
   'settings.addressError': undefined;
   'settings.saved': undefined;
   'settings.savedNoAnswer': undefined;
+  'settings.addressNotStored': undefined;
   'settings.thisPhone': undefined;
   'settings.name': { name: MessageValue };
   'settings.code': { code: MessageValue };
   'settings.securityCode': { code: MessageValue };
+  'settings.securityCodeLabel': undefined;
   'settings.encrypted': undefined;
   'settings.revocable': undefined;
   'settings.about': undefined;
@@ -387,10 +409,12 @@ export type MessageValues = {
   'settings.forgetText': undefined;
   'settings.cancel': undefined;
   'settings.forgetConfirm': undefined;
+  'settings.mainPcNotForgotten': undefined;
   'picker.choose': undefined;
   'picker.placeholder': undefined;
   'picker.label': { title: MessageValue; chosen: MessageValue };
-  'picker.nothingChosen': undefined;
+  'picker.nothingChosen': { title: MessageValue };
+  'picker.nothingChosenHint': { title: MessageValue; placeholder: MessageValue };
   'picker.close': undefined;
   'picker.search': undefined;
   'picker.searchLabel': { title: MessageValue };
@@ -405,6 +429,7 @@ export const compiledCatalogues = {
     'app.subtitle': 'Production entry and QC',
     'app.entryTitle': 'Entry',
     'app.sessionEnded': 'Your login has ended. Please log in again.',
+    'app.back': [['title'], ', back'],
     'common.settings': 'Settings',
     'common.tryAgain': 'Try again',
     'common.searchAgain': 'Search again',
@@ -513,8 +538,16 @@ export const compiledCatalogues = {
     'home.factory': 'Factory',
     'home.sharedPhone':
       'Shared phone? Always log out when you hand it over - entries are saved in the name of the person logged in.',
-    'home.logoutFailed': 'The phone could not forget this login. Try again.',
+    'screen.cutting': 'Cutting',
+    'screen.printing': 'Printing',
+    'screen.embroidery': 'Embroidery',
+    'screen.sewing': 'Sewing',
+    'screen.ironing': 'Ironing',
+    'screen.inline': 'Inline QC',
+    'screen.final': 'Final QC',
+    'common.loginNotForgotten': 'The phone could not forget this login. Try again.',
     'entry.jobCardTitle': '1  Job card',
+    'entry.factory': ['Factory: ', ['name']],
     'entry.loadingJobCards': 'Loading open job cards…',
     'entry.jobCard': 'Job card',
     'entry.jobCardPlaceholder': 'Tap to choose the job card',
@@ -557,7 +590,6 @@ export const compiledCatalogues = {
     'entry.pending':
       'No answer from the main PC - this entry may or may not be saved. Tap Save again to send the SAME entry (it is never saved twice), or check "My recent entries" below.',
     'entry.notSaved': 'Not saved.',
-    'entry.saved': ['✓ ', ['message']],
     'entry.savedNoMessage': 'Saved.',
     'entry.notLoaded': 'Not loaded.',
     'rules.required': [['label'], ' is required.'],
@@ -626,10 +658,12 @@ export const compiledCatalogues = {
       "Type the main PC's address, for example 192.168.1.50 (four numbers 0-255).",
     'settings.saved': 'Saved - the main PC answers.',
     'settings.savedNoAnswer': 'Saved, but nothing answers there yet.',
+    'settings.addressNotStored': 'This phone could not save the address. Try again.',
     'settings.thisPhone': 'This phone',
     'settings.name': ['Name: ', ['name']],
     'settings.code': ['Code: ', ['code']],
     'settings.securityCode': ['Main PC security code: ', ['code']],
+    'settings.securityCodeLabel': 'Main PC security code:',
     'settings.encrypted':
       'Connections to the main PC are encrypted (HTTPS) and go only to the main PC with this security code.',
     'settings.revocable':
@@ -643,10 +677,12 @@ export const compiledCatalogues = {
       'This phone then trusts no main PC: it must be set up again (compare the main PC security code, ask for access, authorise). Only for the administrator.',
     'settings.cancel': 'Cancel',
     'settings.forgetConfirm': 'Forget',
+    'settings.mainPcNotForgotten': 'The phone could not forget this main PC. Try again.',
     'picker.choose': 'Choose',
     'picker.placeholder': 'Choose…',
     'picker.label': [['title'], ': ', ['chosen']],
-    'picker.nothingChosen': 'nothing chosen',
+    'picker.nothingChosen': [['title'], ': nothing chosen'],
+    'picker.nothingChosenHint': [['title'], ': nothing chosen, ', ['placeholder']],
     'picker.close': 'Close the list',
     'picker.search': 'Search…',
     'picker.searchLabel': ['Search ', ['title']],
@@ -658,6 +694,7 @@ export const compiledCatalogues = {
     'app.subtitle': 'प्रोडक्शन एंट्री और QC',
     'app.entryTitle': 'एंट्री',
     'app.sessionEnded': 'आपका लॉग इन खत्म हो गया है। फिर से लॉग इन करें।',
+    'app.back': [['title'], ' पर वापस जाएँ'],
     'common.settings': 'सेटिंग्स',
     'common.tryAgain': 'फिर से कोशिश करें',
     'common.searchAgain': 'फिर से ढूँढें',
@@ -754,8 +791,16 @@ export const compiledCatalogues = {
     'home.factory': 'फ़ैक्टरी',
     'home.sharedPhone':
       'फ़ोन कई लोग चलाते हैं? देने से पहले हमेशा लॉग आउट करें - एंट्री उसी के नाम पर सेव होती है जो लॉग इन है।',
-    'home.logoutFailed': 'फ़ोन यह लॉग इन भूल नहीं पाया। फिर से कोशिश करें।',
+    'screen.cutting': 'कटिंग',
+    'screen.printing': 'प्रिंटिंग',
+    'screen.embroidery': 'कढ़ाई',
+    'screen.sewing': 'सिलाई',
+    'screen.ironing': 'प्रेस',
+    'screen.inline': 'इनलाइन QC',
+    'screen.final': 'फ़ाइनल QC',
+    'common.loginNotForgotten': 'फ़ोन यह लॉग इन भूल नहीं पाया। फिर से कोशिश करें।',
     'entry.jobCardTitle': '1  जॉब कार्ड',
+    'entry.factory': ['फ़ैक्टरी: ', ['name']],
     'entry.loadingJobCards': 'खुले जॉब कार्ड आ रहे हैं…',
     'entry.jobCard': 'जॉब कार्ड',
     'entry.jobCardPlaceholder': 'जॉब कार्ड चुनने के लिए दबाएँ',
@@ -798,7 +843,6 @@ export const compiledCatalogues = {
     'entry.pending':
       'मेन PC से जवाब नहीं आया - यह एंट्री सेव हुई भी हो सकती है, नहीं भी। वही एंट्री दोबारा भेजने के लिए फिर से सेव दबाएँ (वह कभी दो बार सेव नहीं होती), या नीचे "मेरी हाल की एंट्री" देखें।',
     'entry.notSaved': 'सेव नहीं हुआ।',
-    'entry.saved': ['✓ ', ['message']],
     'entry.savedNoMessage': 'सेव हो गया।',
     'entry.notLoaded': 'लोड नहीं हुआ।',
     'rules.required': [['label'], ' भरना ज़रूरी है।'],
@@ -881,10 +925,12 @@ export const compiledCatalogues = {
     'settings.addressError': 'मेन PC का एड्रेस लिखें, जैसे 192.168.1.50 (0-255 के चार नंबर)।',
     'settings.saved': 'सेव हो गया - मेन PC जवाब दे रहा है।',
     'settings.savedNoAnswer': 'सेव हो गया, पर वहाँ से अभी कोई जवाब नहीं आ रहा।',
+    'settings.addressNotStored': 'यह फ़ोन एड्रेस सेव नहीं कर पाया। फिर से कोशिश करें।',
     'settings.thisPhone': 'यह फ़ोन',
     'settings.name': ['नाम: ', ['name']],
     'settings.code': ['कोड: ', ['code']],
     'settings.securityCode': ['मेन PC सुरक्षा कोड: ', ['code']],
+    'settings.securityCodeLabel': 'मेन PC सुरक्षा कोड:',
     'settings.encrypted':
       'मेन PC से कनेक्शन एन्क्रिप्टेड (HTTPS) हैं और सिर्फ़ इसी सुरक्षा कोड वाले मेन PC तक जाते हैं।',
     'settings.revocable':
@@ -898,10 +944,12 @@ export const compiledCatalogues = {
       'तब यह फ़ोन किसी मेन PC पर भरोसा नहीं करेगा: इसे फिर से सेट करना होगा (मेन PC सुरक्षा कोड मिलाना, इजाज़त माँगना, मंज़ूरी देना)। सिर्फ़ एडमिन के लिए।',
     'settings.cancel': 'रहने दें',
     'settings.forgetConfirm': 'भूल जाएँ',
+    'settings.mainPcNotForgotten': 'फ़ोन यह मेन PC भूल नहीं पाया। फिर से कोशिश करें।',
     'picker.choose': 'चुनें',
     'picker.placeholder': 'चुनें…',
     'picker.label': [['title'], ': ', ['chosen']],
-    'picker.nothingChosen': 'कुछ नहीं चुना',
+    'picker.nothingChosen': [['title'], ': कुछ नहीं चुना'],
+    'picker.nothingChosenHint': [['title'], ': कुछ नहीं चुना, ', ['placeholder']],
     'picker.close': 'सूची बंद करें',
     'picker.search': 'ढूँढें…',
     'picker.searchLabel': [['title'], ' में ढूँढें'],
@@ -913,6 +961,7 @@ export const compiledCatalogues = {
     'app.subtitle': 'புரொடக்ஷன் என்ட்ரி மற்றும் QC',
     'app.entryTitle': 'என்ட்ரி',
     'app.sessionEnded': 'உங்கள் லாக் இன் முடிந்துவிட்டது. மீண்டும் லாக் இன் செய்யுங்கள்.',
+    'app.back': [['title'], '-க்குத் திரும்பு'],
     'common.settings': 'செட்டிங்ஸ்',
     'common.tryAgain': 'மீண்டும் முயற்சி செய்',
     'common.searchAgain': 'மீண்டும் தேடு',
@@ -1012,8 +1061,16 @@ export const compiledCatalogues = {
     'home.factory': 'ஃபேக்டரி',
     'home.sharedPhone':
       'போனை பலர் பயன்படுத்துகிறார்களா? கொடுக்கும் முன் எப்போதும் லாக் அவுட் செய்யுங்கள் - லாக் இன் செய்தவரின் பெயரில்தான் என்ட்ரி சேவ் ஆகும்.',
-    'home.logoutFailed': 'இந்த லாக் இன்னை போனால் மறக்க முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள்.',
+    'screen.cutting': 'கட்டிங்',
+    'screen.printing': 'பிரிண்டிங்',
+    'screen.embroidery': 'எம்ப்ராய்டரி',
+    'screen.sewing': 'தையல்',
+    'screen.ironing': 'அயர்னிங்',
+    'screen.inline': 'இன்லைன் QC',
+    'screen.final': 'ஃபைனல் QC',
+    'common.loginNotForgotten': 'இந்த லாக் இன்னை போனால் மறக்க முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள்.',
     'entry.jobCardTitle': '1  ஜாப் கார்டு',
+    'entry.factory': ['ஃபேக்டரி: ', ['name']],
     'entry.loadingJobCards': 'திறந்த ஜாப் கார்டுகள் வருகின்றன…',
     'entry.jobCard': 'ஜாப் கார்டு',
     'entry.jobCardPlaceholder': 'ஜாப் கார்டைத் தேர்ந்தெடுக்கத் தட்டுங்கள்',
@@ -1056,7 +1113,6 @@ export const compiledCatalogues = {
     'entry.pending':
       'மெயின் PC-யிலிருந்து பதில் இல்லை - இந்த என்ட்ரி சேவ் ஆகியிருக்கலாம், ஆகாமலும் இருக்கலாம். அதே என்ட்ரியை அனுப்ப மீண்டும் சேவ் தட்டுங்கள் (அது ஒருபோதும் இரண்டு முறை சேவ் ஆகாது), அல்லது கீழே "என் சமீபத்திய என்ட்ரிகள்" பாருங்கள்.',
     'entry.notSaved': 'சேவ் ஆகவில்லை.',
-    'entry.saved': ['✓ ', ['message']],
     'entry.savedNoMessage': 'சேவ் ஆனது.',
     'entry.notLoaded': 'லோட் ஆகவில்லை.',
     'rules.required': [['label'], ' கட்டாயம் தேவை.'],
@@ -1139,10 +1195,12 @@ export const compiledCatalogues = {
       'மெயின் PC அட்ரஸை டைப் செய்யுங்கள், உதாரணம் 192.168.1.50 (0-255 வரை நான்கு எண்கள்).',
     'settings.saved': 'சேவ் ஆனது - மெயின் PC பதில் தருகிறது.',
     'settings.savedNoAnswer': 'சேவ் ஆனது, ஆனால் அங்கிருந்து இன்னும் பதில் இல்லை.',
+    'settings.addressNotStored': 'இந்த போனால் அட்ரஸை சேவ் செய்ய முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள்.',
     'settings.thisPhone': 'இந்த போன்',
     'settings.name': ['பெயர்: ', ['name']],
     'settings.code': ['கோட்: ', ['code']],
     'settings.securityCode': ['மெயின் PC பாதுகாப்பு கோட்: ', ['code']],
+    'settings.securityCodeLabel': 'மெயின் PC பாதுகாப்பு கோட்:',
     'settings.encrypted':
       'மெயின் PC இணைப்புகள் என்கிரிப்ட் செய்யப்பட்டவை (HTTPS), இந்த பாதுகாப்பு கோட் உள்ள மெயின் PC-க்கு மட்டுமே போகும்.',
     'settings.revocable':
@@ -1156,10 +1214,12 @@ export const compiledCatalogues = {
       'அதன் பிறகு இந்த போன் எந்த மெயின் PC-யையும் நம்பாது: மீண்டும் செட் செய்ய வேண்டும் (மெயின் PC பாதுகாப்பு கோட் ஒப்பிடுதல், அனுமதி கேட்டல், ஒப்புதல் தருதல்). அட்மினுக்கு மட்டும்.',
     'settings.cancel': 'வேண்டாம்',
     'settings.forgetConfirm': 'மறந்துவிடு',
+    'settings.mainPcNotForgotten': 'இந்த மெயின் PC-யை போனால் மறக்க முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள்.',
     'picker.choose': 'தேர்ந்தெடு',
     'picker.placeholder': 'தேர்ந்தெடு…',
     'picker.label': [['title'], ': ', ['chosen']],
-    'picker.nothingChosen': 'எதுவும் தேர்ந்தெடுக்கவில்லை',
+    'picker.nothingChosen': [['title'], ': எதுவும் தேர்ந்தெடுக்கவில்லை'],
+    'picker.nothingChosenHint': [['title'], ': எதுவும் தேர்ந்தெடுக்கவில்லை, ', ['placeholder']],
     'picker.close': 'பட்டியலை மூடு',
     'picker.search': 'தேடு…',
     'picker.searchLabel': [['title'], '-இல் தேடு'],

@@ -6,11 +6,22 @@ export type {
   MessageValue,
   MessageValues,
   PlainKey,
+  Say,
   Translate,
 } from './translate';
+export {
+  say,
+  sayAll,
+  saidOf,
+  told,
+  ToldError,
+  type Said,
+  type SaidErrors,
+  type Told,
+} from './said';
 export { english } from './english';
 export { translate, currentLanguage, setLanguage } from './translator';
 export { startLanguage, chooseLanguage } from './languageChoice';
-export { LanguageProvider, useLanguage, useT } from './LanguageProvider';
+export { useLanguage, useT } from './languageHooks';
 export { localisedLinkMessage } from './linkMessages';
 export { languageOptions, languageControlLabel, type LanguageOption } from './languageControl';

@@ -18,8 +18,14 @@ export type PlainKey = {
   [K in MessageKey]: MessageValues[K] extends undefined ? K : never;
 }[MessageKey];
 
+/**
+ * What a rule makes of a message and its values: the text in one language (`Translate`), or the
+ * message held as key and values (`told`), to be said in whatever language is current later.
+ */
+export type Say<R> = <K extends MessageKey>(key: K, ...values: MessageArgs<K>) => R;
+
 /** A message in one language, with its placeholders and plural forms filled in by the library. */
-export type Translate = <K extends MessageKey>(key: K, ...values: MessageArgs<K>) => string;
+export type Translate = Say<string>;
 
 // A message of text alone is stored as that text (smaller in the bundle); the library takes every
 // message as a list, and would call a lone text uncompiled.

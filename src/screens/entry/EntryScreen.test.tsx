@@ -8,7 +8,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
 
 import { setNetworkModule } from '../../../jest/networkModule';
 import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
@@ -171,19 +171,21 @@ async function freeLine(screenKey: string, atLeast: number, skip = 0): Promise<T
 }
 
 const lineText = (line: JobCardLine) => `${line.color_name} / ${line.size_name}  (${line.qty} pcs)`;
+/** A count grouped as the screen writes it (12,34,567). */
+const formatGrouped = (qty: number) => String(qty).replace(/(\d)(?=(\d\d)*\d{3}$)/g, '$1,');
 
 // ---------------------------------------------------------------------------------------------
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function EntryRoute({ descriptor }: { descriptor: ScreenDescriptor }) {
+function EntryRoute({ descriptor, factory }: { descriptor: ScreenDescriptor; factory?: string }) {
   return (
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen
           name="Entry"
           component={EntryScreen}
-          initialParams={{ screen: descriptor }}
+          initialParams={{ screen: descriptor, factory }}
           // The header as text, so that the title the screen sets can be read.
           options={{
             title: 'Entry',
@@ -264,10 +266,14 @@ async function press(name = 'Save entry') {
 }
 // Texts whose blanks count (two before a parenthesis, around a separator) are matched as they are.
 const RAW = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+// A date and its time as drawn: one piece that never breaks (no-break space, word joiners).
+const DATE_TIME = '\\d{2}-\u2060\\d{2}-\u2060\\d{4}\u00a0\\d{2}:\\d{2}';
+const JOB_CARD_UNCHOSEN = 'Job card: nothing chosen, Tap to choose the job card';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 describe('Entry screen, production entry', () => {
   it('saves an entry, lists it in the recent entries and shows the new stage figures', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const { network, found } = await setup('prod', 'Cutting', () => freeLine('Cutting', 50));
     const target = found as Target;
     expect(screen.getByText('Title: Cutting')).toBeTruthy();
@@ -290,6 +296,9 @@ describe('Entry screen, production entry', () => {
 
     const where = `${target.number} ${target.line.color_name} / ${target.line.size_name} (Cutting)`;
     expect(await screen.findByText(`✓ Saved: 12 good pieces - ${where}.`, {}, WAIT)).toBeTruthy();
+    // TalkBack is told that the save runs and, by the banner's live region, how it ended.
+    expect(announce).toHaveBeenCalledWith('Saving…');
+    expect(announce).toHaveBeenLastCalledWith(`✓ Saved: 12 good pieces - ${where}.`);
     const [post] = network.posts();
     expect(post.path).toBe('/api/entries');
     expect(Object.keys(post.body!)).toEqual([
@@ -323,7 +332,7 @@ describe('Entry screen, production entry', () => {
     ).toBeTruthy();
     const title = `${target.number} · ${target.line.color_name} / ${target.line.size_name}`;
     expect(await screen.findByText(title, {}, WAIT)).toBeTruthy();
-    expect(screen.getByText(/^12 pcs {2}· {2}\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/, RAW)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^12 pcs {2}· {2}${DATE_TIME}$`), RAW)).toBeTruthy();
     expect(valueOf('Good pieces *')).toBe('');
     expect(isDisabled()).toBe(true);
     expect(screen.getByRole('button', { name: `Job card: ${target.option.text}` })).toBeTruthy();
@@ -332,18 +341,28 @@ describe('Entry screen, production entry', () => {
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Shift: Day (08:00-16:00)' })).toBeTruthy();
 
-    // Within 2000 ms of the success a tap does nothing at all; after it, it saves.
+    // The success speaks of the 12 saved: once the form changes it goes, so it never stands next
+    // to pieces that are not saved. Within 2000 ms of it a tap does nothing at all; after, it saves.
     const start = now;
     type('Good pieces *', '3');
+    expect(screen.queryByText(/^✓ Saved/)).toBeNull();
     now = start + 1500;
     await press();
-    expect(screen.getByText(`✓ Saved: 12 good pieces - ${where}.`)).toBeTruthy();
+    expect(screen.queryByText(/^✓ Saved/)).toBeNull();
+    expect(valueOf('Good pieces *')).toBe('3');
     expect(network.posts()).toHaveLength(1);
     now = start + 2100;
     await press();
     expect(await screen.findByText(`✓ Saved: 3 good pieces - ${where}.`, {}, WAIT)).toBeTruthy();
     expect(network.posts()).toHaveLength(2);
     expect(network.posts()[1].body!.request_id).not.toBe(post.body!.request_id);
+    await settle(network);
+
+    // A choice changes the form too; choosing what is already chosen does not.
+    await choose('Shift', 'Day (08:00-16:00)');
+    expect(screen.getByText(`✓ Saved: 3 good pieces - ${where}.`)).toBeTruthy();
+    await choose('Shift', '(none)');
+    expect(screen.queryByText(/^✓ Saved/)).toBeNull();
   });
 
   it('checks the form before sending and sends nothing while it fails', async () => {
@@ -354,6 +373,19 @@ describe('Entry screen, production entry', () => {
     const [target, other] = found as Target[];
     await chooseTarget(target);
     const remaining = target.stage.remaining!;
+
+    // A pasted fraction is refused, never read as a count ten times as large; grouping is fine.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    type('Good pieces *', '12.5');
+    expect(valueOf('Good pieces *')).toBe('');
+    const fraction = 'Good pieces must be a whole number of pieces.';
+    expect(screen.getByText(fraction)).toBeTruthy();
+    expect(field('Good pieces *')).toHaveProp('accessibilityHint', fraction);
+    expect(announce).toHaveBeenLastCalledWith(fraction);
+    type('Good pieces *', '1,500');
+    expect(valueOf('Good pieces *')).toBe('1500');
+    expect(screen.queryByText(fraction)).toBeNull();
+    expect(field('Good pieces *').props.accessibilityHint).toBeUndefined();
 
     const cases: [Record<string, string>, [string, string][]][] = [
       [{ 'Good pieces *': '0' }, [['Good pieces *', 'Good pieces must be greater than zero.']]],
@@ -374,8 +406,10 @@ describe('Entry screen, production entry', () => {
       for (const [label, text] of Object.entries(typed)) type(label, text);
       await press();
       const banner = expected[0][1];
-      // The first message shows twice: in the banner and under its field.
+      // The first message shows twice: in the banner and under its field, which is read with it.
       expect(screen.getAllByText(banner)).toHaveLength(2);
+      expect(field(expected[0][0])).toHaveProp('accessibilityHint', banner);
+      expect(announce).toHaveBeenLastCalledWith(banner);
       for (const [, message] of expected.slice(1))
         expect(screen.getAllByText(message)).toHaveLength(1);
       type('Wastage - pieces lost (if any)', '');
@@ -568,7 +602,7 @@ describe('Entry screen, inspection', () => {
     });
     expect(
       await screen.findByText(
-        /^Checked 11 · passed 8 · rework 2 · rejected 1 {2}· {2}\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/,
+        new RegExp(`^Checked 11 · passed 8 · rework 2 · rejected 1 {2}· {2}${DATE_TIME}$`),
         RAW,
         WAIT,
       ),
@@ -584,7 +618,7 @@ describe('Entry screen, inspection', () => {
       expect(valueOf(label)).toBe('');
     }
     expect(
-      screen.getByRole('button', { name: 'Rework goes back to: nothing chosen' }),
+      screen.getByRole('button', { name: 'Rework goes back to: nothing chosen, (no rework)' }),
     ).toBeTruthy();
     // Passed is filled in again after a save, though it had been typed.
     type('Checked *', '5');
@@ -678,7 +712,7 @@ describe('Entry screen, loading', () => {
     });
     expect(await screen.findByText(NO_ANSWER_MESSAGE, {}, WAIT)).toBeTruthy();
     // The job-card picker shows, empty, rather than the text about no open job card.
-    fireEvent.press(screen.getByRole('button', { name: 'Job card: nothing chosen' }));
+    fireEvent.press(screen.getByRole('button', { name: JOB_CARD_UNCHOSEN }));
     expect(screen.getByText('Nothing to choose here.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close the list' }));
 
@@ -699,9 +733,7 @@ describe('Entry screen, loading', () => {
 
       close.run(1);
       await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-      expect(
-        await screen.findByRole('button', { name: 'Job card: nothing chosen' }, WAIT),
-      ).toBeTruthy();
+      expect(await screen.findByRole('button', { name: JOB_CARD_UNCHOSEN }, WAIT)).toBeTruthy();
     } finally {
       close.run(1);
     }
@@ -715,7 +747,7 @@ describe('Entry screen, loading', () => {
     open.run(0, target.option.id);
     try {
       await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-      expect(screen.getByRole('button', { name: 'Job card: nothing chosen' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: JOB_CARD_UNCHOSEN })).toBeTruthy();
       expect(screen.getByText('Tap to choose the job card')).toBeTruthy();
       // The form still holds it: the line stays chosen and the figures are asked for again.
       expect(
@@ -736,10 +768,11 @@ describe('Entry screen, loading', () => {
         }
         if (sent.path.startsWith(`/api/job-cards/${target.option.id}/lines`)) {
           const { data } = json(answer);
+          // One line without a count, the others with their count as text.
           const lines = (data as JobCardLine[]).map((line) =>
             line.color_id === target.line.color_id && line.size_id === target.line.size_id
               ? { ...line, qty: undefined }
-              : line,
+              : { ...line, qty: String(line.qty) },
           );
           return withJson(answer, { data: ['junk', ...lines] });
         }
@@ -778,15 +811,24 @@ describe('Entry screen, loading', () => {
     });
     const target = found as Target;
     await listsLoaded();
-    // Recent entries: a voided one is marked, a date the phone cannot read is left out.
+    // Recent entries: a voided one is marked, a date the phone cannot read shows as a dash.
     expect(await screen.findByText('JC-9 · Red / M  (voided)', RAW, WAIT)).toBeTruthy();
-    const voided = screen.getByText('1,500 pcs · wastage 2');
+    const voided = screen.getByText('1,500 pcs · wastage 2  ·  -', RAW);
     expect(voided.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ textDecorationLine: 'line-through' })]),
     );
-    expect(screen.getByText('5 pcs  ·  05-03-2024', RAW)).toBeTruthy();
+    expect(screen.getByText('5 pcs  ·  05-\u206003-\u20602024', RAW)).toBeTruthy();
 
     await choose('Job card', target.option.text, target.number);
+    // A count given as text still shows, grouped.
+    const [counted] = target.lines.filter((line) => line !== target.line);
+    fireEvent.press(await screen.findByRole('button', { name: /^Color \/ size: / }, WAIT));
+    expect(
+      rowsNamed(
+        `${counted.color_name} / ${counted.size_name}  (${formatGrouped(counted.qty)} pcs)`,
+      ),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close the list' }));
     const bare = `${target.line.color_name} / ${target.line.size_name}`;
     await choose('Color / size', bare);
     // No limit is known: the third figure says so, and the main PC decides.
@@ -804,7 +846,11 @@ describe('Entry screen, loading', () => {
     expect(
       await screen.findByText('The main PC answered with an error (500).', {}, WAIT),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Color / size: nothing chosen' }));
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: 'Color / size: nothing chosen, Tap to choose the color and size',
+      }),
+    );
     expect(screen.getByText('Nothing to choose here.')).toBeTruthy();
   });
 });

@@ -4,12 +4,14 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import type { TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { say, useT } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import {
   Banner,
   Button,
   Card,
   colors,
+  InSight,
   KeyboardAwareScrollView,
   Picker,
   spacing,
@@ -18,9 +20,10 @@ import {
 } from '../../kit';
 import { chosenLineId, hasMainQty, isReady } from './entryForm';
 import { isEmptyChoice } from './entryRules';
-import { departmentOptions, lineOptions, noJobCardText } from './entryView';
+import { departmentOptions, factoryLine, lineOptions, noJobCardText } from './entryView';
 import { RecentEntries } from './RecentEntries';
 import { StageFigures } from './StageFigures';
+import { screenTitle } from './stageLabels';
 import { useEntryScreen } from './useEntryScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Entry'>;
@@ -34,8 +37,10 @@ const NEXT = { ...QTY_INPUT, returnKeyType: 'next', submitBehavior: 'submit' } a
 const DONE = { ...QTY_INPUT, returnKeyType: 'done', submitBehavior: 'blurAndSubmit' } as const;
 
 export default function EntryScreen({ navigation, route }: Props) {
+  const t = useT();
   const descriptor = route.params?.screen;
-  const title = typeof descriptor?.title === 'string' ? descriptor.title : '';
+  const title = screenTitle(descriptor?.key, descriptor?.title, t);
+  const factory = typeof route.params?.factory === 'string' ? route.params.factory : '';
   const entry = useEntryScreen(descriptor);
   const { form, errors, inspection, lookups } = entry;
   const insets = useSafeAreaInsets();
@@ -50,7 +55,7 @@ export default function EntryScreen({ navigation, route }: Props) {
   }, [navigation, title]);
 
   // Built once per answer, so the pickers lower and search each list only once.
-  const lineChoices = useMemo(() => lineOptions(entry.lines), [entry.lines]);
+  const lineChoices = useMemo(() => lineOptions(entry.lines, t), [entry.lines, t]);
   const departments = useMemo(
     () => departmentOptions(lookups.return_departments),
     [lookups.return_departments],
@@ -74,9 +79,9 @@ export default function EntryScreen({ navigation, route }: Props) {
     >
       {entry.loadError ? (
         <View style={styles.loadError}>
-          <Banner tone="error" text={entry.loadError} />
+          <Banner tone="error" text={say(entry.loadError, t)} />
           <Button
-            label="Try again"
+            label={t('common.tryAgain')}
             variant="outline"
             onPress={entry.loadLists}
             style={styles.gap}
@@ -84,36 +89,37 @@ export default function EntryScreen({ navigation, route }: Props) {
         </View>
       ) : null}
 
-      <Card title="1  Job card">
+      <Card title={t('entry.jobCardTitle')}>
+        {factory ? (
+          <Text style={[styles.muted, styles.factory]}>{factoryLine(factory, t)}</Text>
+        ) : null}
         {entry.jobCards === null ? (
-          <Loading text="Loading open job cards…" />
+          <Loading text={t('entry.loadingJobCards')} />
         ) : entry.jobCards.length > 0 || entry.loadError ? (
           <Picker
-            label="Job card"
+            label={t('entry.jobCard')}
             hideLabel
             options={entry.jobCards}
             value={form.job_card_id}
-            placeholder="Tap to choose the job card"
+            placeholder={t('entry.jobCardPlaceholder')}
             error={errors.job_card_id}
             onChange={entry.chooseJobCard}
           />
         ) : (
-          <Text style={styles.body}>{noJobCardText(title)}</Text>
+          <Text style={styles.body}>{noJobCardText(title, t)}</Text>
         )}
       </Card>
 
-      <Card title="2  Color and size" style={styles.gap}>
+      <Card title={t('entry.lineTitle')} style={styles.gap}>
         {jobCardChosen && entry.lines === null ? (
-          <Loading text="Loading colors and sizes…" />
+          <Loading text={t('entry.loadingLines')} />
         ) : (
           <Picker
-            label="Color / size"
+            label={t('entry.line')}
             hideLabel
             options={lineChoices}
             value={chosenLineId(form)}
-            placeholder={
-              jobCardChosen ? 'Tap to choose the color and size' : 'Choose the job card first'
-            }
+            placeholder={jobCardChosen ? t('entry.linePlaceholder') : t('entry.lineFirst')}
             error={errors.size_id}
             disabled={!jobCardChosen}
             onChange={entry.chooseLine}
@@ -122,21 +128,22 @@ export default function EntryScreen({ navigation, route }: Props) {
         <StageFigures screen={entry.key} stage={entry.stage} />
       </Card>
 
-      <Card title={inspection ? '3  Inspection' : '3  Pieces'} style={styles.gap}>
-        {ready ? null : (
-          <Text style={styles.muted}>Choose the job card and the color / size first.</Text>
-        )}
+      <Card
+        title={inspection ? t('entry.inspectionTitle') : t('entry.piecesTitle')}
+        style={styles.gap}
+      >
+        {ready ? null : <Text style={styles.muted}>{t('entry.notReady')}</Text>}
         {inspection ? (
           <>
             <TextField
-              label="Checked *"
+              label={t('entry.checked')}
               {...qty('checked_qty')}
               {...NEXT}
               onSubmitEditing={() => reworkRef.current?.focus()}
             />
             <View style={styles.row}>
               <TextField
-                label="Rework"
+                label={t('entry.rework')}
                 {...qty('rework_qty')}
                 {...NEXT}
                 inputRef={reworkRef}
@@ -144,7 +151,7 @@ export default function EntryScreen({ navigation, route }: Props) {
                 style={styles.half}
               />
               <TextField
-                label="Rejected"
+                label={t('entry.rejected')}
                 {...qty('rejected_qty')}
                 {...NEXT}
                 inputRef={rejectedRef}
@@ -153,16 +160,16 @@ export default function EntryScreen({ navigation, route }: Props) {
               />
             </View>
             <TextField
-              label="Passed * (filled in for you)"
+              label={t('entry.passed')}
               {...qty('passed_qty')}
               {...DONE}
               inputRef={passedRef}
             />
             <Picker
-              label="Rejection / rework reason"
+              label={t('entry.reason')}
               options={lookups.reasons}
               allowNone
-              placeholder="(none)"
+              placeholder={t('common.none')}
               value={form.reason_id}
               error={errors.reason_id}
               disabled={!ready}
@@ -171,10 +178,10 @@ export default function EntryScreen({ navigation, route }: Props) {
             />
             {entry.key === 'Final' ? (
               <Picker
-                label="Rework goes back to"
+                label={t('entry.returnTo')}
                 options={departments}
                 allowNone
-                placeholder="(no rework)"
+                placeholder={t('entry.noRework')}
                 value={form.return_department}
                 error={errors.return_department}
                 disabled={!ready}
@@ -186,22 +193,22 @@ export default function EntryScreen({ navigation, route }: Props) {
         ) : (
           <>
             <TextField
-              label="Good pieces *"
+              label={t('entry.good')}
               {...qty('entered_qty')}
               {...NEXT}
               onSubmitEditing={() => wastageRef.current?.focus()}
             />
             <TextField
-              label="Wastage - pieces lost (if any)"
+              label={t('entry.wastage')}
               {...qty('wastage_qty')}
               {...DONE}
               inputRef={wastageRef}
             />
             <Picker
-              label="Wastage reason (if any)"
+              label={t('entry.wastageReason')}
               options={lookups.reasons}
               allowNone
-              placeholder="(none)"
+              placeholder={t('common.none')}
               value={form.wastage_reason_id}
               error={errors.wastage_reason_id}
               disabled={!ready}
@@ -209,10 +216,10 @@ export default function EntryScreen({ navigation, route }: Props) {
               style={styles.gap}
             />
             <Picker
-              label="Shift"
+              label={t('entry.shift')}
               options={lookups.shifts}
               allowNone
-              placeholder="(none)"
+              placeholder={t('common.none')}
               value={form.shift_id}
               error={errors.shift_id}
               disabled={!ready}
@@ -221,16 +228,19 @@ export default function EntryScreen({ navigation, route }: Props) {
             />
           </>
         )}
-        <Text style={[styles.muted, styles.gap]}>Date: today (the main PC&apos;s date).</Text>
+        <Text style={[styles.muted, styles.gap]}>{t('entry.date')}</Text>
         <Button
-          label={inspection ? 'Save inspection' : 'Save entry'}
+          label={inspection ? t('entry.saveInspection') : t('entry.saveEntry')}
           variant="success"
           onPress={entry.save}
           disabled={!ready || !hasMainQty(form, inspection)}
           loading={entry.saving}
           style={styles.gap}
         />
-        <Banner tone={entry.message.tone} text={entry.message.text} />
+        {/* Where the worker's eye is after a tap on Save: brought into sight with every outcome. */}
+        <InSight token={entry.revealSeq}>
+          <Banner key={entry.toldSeq} tone={entry.message.tone} text={say(entry.message.text, t)} />
+        </InSight>
       </Card>
 
       <RecentEntries entries={entry.recent} inspection={inspection} style={styles.gap} />
@@ -257,4 +267,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   gap: { marginTop: spacing.lg },
+  factory: { marginBottom: spacing.sm },
 });

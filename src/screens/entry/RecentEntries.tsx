@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../../app/i18n';
 import { Card, colors, spacing, typography } from '../../kit';
 import type { RecentEntry } from '../../link/records';
 import { recentDetail, recentKey, recentTitle } from './entryView';
@@ -13,26 +14,26 @@ export type RecentEntriesProps = {
 
 /** The user's latest entries on this screen, as the main PC lists them. */
 function RecentEntriesView({ entries, inspection, style }: RecentEntriesProps) {
+  // Memoised: it takes the language itself, so that a change of language redraws it.
+  const t = useT();
   return (
-    <Card title="My recent entries here" style={style}>
+    <Card title={t('recent.title')} style={style}>
       {entries.length === 0 ? (
-        <Text style={styles.muted}>Nothing saved here yet.</Text>
+        <Text style={styles.muted}>{t('recent.empty')}</Text>
       ) : (
         entries.map((entry, index) => {
           const voided = entry.voided === true;
           return (
             <View key={recentKey(entry, index)} style={[styles.row, index > 0 && styles.divided]}>
-              <Text style={[styles.title, voided && styles.voided]}>{recentTitle(entry)}</Text>
+              <Text style={[styles.title, voided && styles.voided]}>{recentTitle(entry, t)}</Text>
               <Text style={[styles.detail, voided && styles.voided]}>
-                {recentDetail(entry, inspection)}
+                {recentDetail(entry, inspection, t)}
               </Text>
             </View>
           );
         })
       )}
-      <Text style={[styles.muted, styles.note]}>
-        A wrong entry is corrected on a PC (Correction Requests) - never entered twice.
-      </Text>
+      <Text style={[styles.muted, styles.note]}>{t('recent.note')}</Text>
     </Card>
   );
 }

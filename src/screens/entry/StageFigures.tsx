@@ -1,26 +1,29 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT, type Translate } from '../../app/i18n';
 import { colors, FitText, radius, spacing, toneColors, typography } from '../../kit';
 import type { Stage } from '../../link/records';
 import { formatQty, plainQty } from './formats';
-import { REMAINING_LABEL, stageLabels } from './stageLabels';
+import { remainingLabel, stageLabels } from './stageLabels';
 
 export type StageFiguresProps = {
   screen: string;
   stage?: Stage | null;
 };
 
-type BoxProps = { label: string; value: unknown; emphasised?: boolean };
+type BoxProps = { label: string; value: unknown; t: Translate; emphasised?: boolean };
 
-function Box({ label, value, emphasised = false }: BoxProps) {
+function Box({ label, value, t, emphasised = false }: BoxProps) {
   const digits = plainQty(value);
   // A figure the main PC did not give shows as a dash rather than a misleading 0.
   const shown = value === null || value === undefined ? '' : formatQty(value);
   return (
     <View
       accessible
-      accessibilityLabel={shown ? `${label}: ${digits} pieces` : `${label}: not known`}
+      accessibilityLabel={
+        shown ? t('stage.figure', { label, n: digits }) : t('stage.unknown', { label })
+      }
       style={[styles.box, emphasised && styles.emphasised]}
     >
       <FitText style={[styles.figure, emphasised && styles.emphasisedText]}>{shown || '-'}</FitText>
@@ -31,13 +34,15 @@ function Box({ label, value, emphasised = false }: BoxProps) {
 
 /** Where the chosen line stands at this stage: from the stage before, done here, still open. */
 function StageFiguresView({ screen, stage }: StageFiguresProps) {
+  // Memoised: it takes the language itself, so that a change of language redraws it.
+  const t = useT();
   if (!stage) return null;
-  const labels = stageLabels(screen);
+  const labels = stageLabels(screen, t);
   return (
     <View style={styles.row}>
-      <Box label={labels.upstream} value={stage.upstream} />
-      <Box label={labels.done} value={stage.done} />
-      <Box label={REMAINING_LABEL} value={stage.remaining} emphasised />
+      <Box label={labels.upstream} value={stage.upstream} t={t} />
+      <Box label={labels.done} value={stage.done} t={t} />
+      <Box label={remainingLabel(t)} value={stage.remaining} t={t} emphasised />
     </View>
   );
 }

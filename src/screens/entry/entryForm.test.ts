@@ -7,14 +7,33 @@ describe('applyField', () => {
   it.each([
     ['entered_qty', '12a3', '123'],
     ['wastage_qty', ' 1,500 ', '1500'],
-    ['checked_qty', '-7.5', '75'],
+    ['checked_qty', '-75', '75'],
     ['rework_qty', '٣4', '4'],
   ] as const)('keeps only the digits 0 to 9 of %s: %j -> %j', (field, typed, stored) => {
-    const { form: next } = applyField(INITIAL_FORM, field, typed, {
+    const change = applyField(INITIAL_FORM, field, typed, {
       inspection: false,
       autoPassedOn: true,
     });
-    expect(next[field]).toBe(stored);
+    expect(change.form[field]).toBe(stored);
+    expect(change.refused).toBeUndefined();
+  });
+
+  // Dropping the point would store 125 for 12.5: a tenfold count nobody would notice.
+  it.each([
+    ['entered_qty', '12.5', 'Good pieces must be a whole number of pieces.'],
+    ['wastage_qty', '1,500.00', 'Wastage must be a whole number of pieces.'],
+    ['checked_qty', '-7.5', 'Checked must be a whole number of pieces.'],
+    ['passed_qty', '8.', 'Passed must be a whole number of pieces.'],
+    ['rework_qty', '.5', 'Rework must be a whole number of pieces.'],
+    ['rejected_qty', '0.25', 'Rejected must be a whole number of pieces.'],
+  ] as const)('refuses a decimal point in %s (%j): %j', (field, typed, message) => {
+    const before = form({ checked_qty: '10', [field]: '3' });
+    const on = { inspection: true, autoPassedOn: true };
+    expect(applyField(before, field, typed, on)).toEqual({
+      form: before,
+      autoPassedOn: true,
+      refused: message,
+    });
   });
 
   it('leaves other texts and choices as given', () => {

@@ -1,9 +1,13 @@
 // How the Entry screen's form changes: a typed or chosen value, the clearing after a save, and what
 // the screen derives from the form. Pure: the screen holds the form and calls these.
+import { english, type Translate } from '../../app/i18n/english';
 import {
   autoPassed,
   INITIAL_FORM,
   isEmptyChoice,
+  isQtyField,
+  notWholeMessage,
+  QTY_LABELS,
   type EntryForm,
   type FieldErrors,
   type FormField,
@@ -12,20 +16,30 @@ import {
 /** A value as a text field or a picker gives it. */
 export type FieldValue = EntryForm[FormField];
 
-export type FieldChange = { form: EntryForm; autoPassedOn: boolean };
+/** The changed form; or, for a refused quantity, the form as it was and the field's message. */
+export type FieldChange = { form: EntryForm; autoPassedOn: boolean; refused?: string };
+
+/** A decimal point: what follows it is a fraction, never more digits of the count. */
+const DECIMAL_POINT = '.';
 
 /**
  * The form with one field changed. Quantity fields keep only the digits 0 to 9 (a paste of
- * "1,500" stores "1500"); typing into Passed stops it being filled in; in inspection mode every
- * other change fills Passed in again while that is on.
+ * "1,500" stores "1500"), but a text with a decimal point is refused with the quantity message:
+ * dropping the point would make 12.5 into 125. Typing into Passed stops it being filled in; in
+ * inspection mode every other change fills Passed in again while that is on.
  */
 export function applyField(
   form: EntryForm,
   field: FormField,
   value: FieldValue,
   { inspection, autoPassedOn }: { inspection: boolean; autoPassedOn: boolean },
+  t: Translate = english,
 ): FieldChange {
-  const stored = typeof value === 'string' && field.endsWith('_qty') ? digitsOnly(value) : value;
+  const typedQty = typeof value === 'string' && isQtyField(field);
+  if (typedQty && value.includes(DECIMAL_POINT)) {
+    return { form, autoPassedOn, refused: notWholeMessage(t(QTY_LABELS[field]), t) };
+  }
+  const stored = typedQty ? digitsOnly(value) : value;
   const filling = field === 'passed_qty' ? false : autoPassedOn;
   let next: EntryForm = { ...form, [field]: stored };
   if (inspection && filling && field !== 'passed_qty') {
@@ -70,6 +84,11 @@ export function isReady(form: EntryForm): boolean {
 /** The main quantity of the mode (Good pieces, or Checked) is not empty. */
 export function hasMainQty(form: EntryForm, inspection: boolean): boolean {
   return (inspection ? form.checked_qty : form.entered_qty) !== '';
+}
+
+/** Both forms hold the same values in every field. */
+export function sameForm(a: EntryForm, b: EntryForm): boolean {
+  return (Object.keys(INITIAL_FORM) as FormField[]).every((field) => a[field] === b[field]);
 }
 
 /** Both forms hold the same job card and line. */

@@ -2,6 +2,7 @@
 // Pure: no state, no I/O, and no failure other than the messages returned. Messages come in the
 // language of `t` (English unless the caller hands in another).
 import { english, type Translate } from '../../app/i18n/english';
+import type { PlainKey } from '../../app/i18n/translate';
 import type { EntryBody, Id, InspectionBody } from '../../link/records';
 import { plainQty } from './formats';
 
@@ -69,6 +70,24 @@ export function parseQty(value: unknown): QtyValue {
   return /^[0-9]+$/.test(cleaned) ? Number(cleaned) : NaN;
 }
 
+/** The six quantity fields, by the label each has on the screen and in its messages. */
+export const QTY_LABELS = {
+  entered_qty: 'rules.goodLabel',
+  wastage_qty: 'rules.wastageLabel',
+  checked_qty: 'rules.checkedLabel',
+  passed_qty: 'rules.passedLabel',
+  rework_qty: 'rules.reworkLabel',
+  rejected_qty: 'rules.rejectedLabel',
+} as const satisfies Partial<Record<FormField, PlainKey>>;
+
+export type QtyField = keyof typeof QTY_LABELS;
+
+export const isQtyField = (field: string): field is QtyField =>
+  Object.prototype.hasOwnProperty.call(QTY_LABELS, field);
+
+export const notWholeMessage = (label: string, t: Translate = english) =>
+  t('rules.wholeNumber', { label });
+
 export type QtyOptions = { required?: boolean; positive?: boolean };
 
 export function checkQty(
@@ -79,7 +98,7 @@ export function checkQty(
 ): string | undefined {
   const qty = parseQty(value);
   if (qty === undefined) return required ? t('rules.required', { label }) : undefined;
-  if (Number.isNaN(qty)) return t('rules.wholeNumber', { label });
+  if (Number.isNaN(qty)) return notWholeMessage(label, t);
   if (positive && qty === 0) return t('rules.positive', { label });
   if (qty > MAX_QTY) return t('rules.tooLarge', { label });
   return undefined;
@@ -132,8 +151,8 @@ export function entryErrors(
   const form = formOf(given);
   const errors = collect([
     ...choiceChecks(form, t),
-    ['entered_qty', checkQty(form.entered_qty, t('rules.goodLabel'), REQUIRED_POSITIVE, t)],
-    ['wastage_qty', checkQty(form.wastage_qty, t('rules.wastageLabel'), {}, t)],
+    ['entered_qty', checkQty(form.entered_qty, t(QTY_LABELS.entered_qty), REQUIRED_POSITIVE, t)],
+    ['wastage_qty', checkQty(form.wastage_qty, t(QTY_LABELS.wastage_qty), {}, t)],
   ]);
   const entered = parseQty(form.entered_qty);
   if (!('entered_qty' in errors) && isLimit(remaining) && entered !== undefined) {
@@ -153,10 +172,10 @@ export function inspectionErrors(
   const form = formOf(given);
   const errors = collect([
     ...choiceChecks(form, t),
-    ['checked_qty', checkQty(form.checked_qty, t('rules.checkedLabel'), REQUIRED_POSITIVE, t)],
-    ['passed_qty', checkQty(form.passed_qty, t('rules.passedLabel'), REQUIRED, t)],
-    ['rework_qty', checkQty(form.rework_qty, t('rules.reworkLabel'), {}, t)],
-    ['rejected_qty', checkQty(form.rejected_qty, t('rules.rejectedLabel'), {}, t)],
+    ['checked_qty', checkQty(form.checked_qty, t(QTY_LABELS.checked_qty), REQUIRED_POSITIVE, t)],
+    ['passed_qty', checkQty(form.passed_qty, t(QTY_LABELS.passed_qty), REQUIRED, t)],
+    ['rework_qty', checkQty(form.rework_qty, t(QTY_LABELS.rework_qty), {}, t)],
+    ['rejected_qty', checkQty(form.rejected_qty, t(QTY_LABELS.rejected_qty), {}, t)],
   ]);
   if (Object.keys(errors).length > 0) return errors;
 

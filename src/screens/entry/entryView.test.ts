@@ -1,4 +1,4 @@
-import type { RecentEntry } from '../../link/records';
+import type { JobCardLine, RecentEntry } from '../../link/records';
 import {
   lineOptions,
   linesOf,
@@ -51,16 +51,29 @@ describe('reading the main PC answers', () => {
   });
 });
 
-it('names a line by its colour, size and pieces, and without pieces when they are missing', () => {
+it('names a line by its colour, size and pieces, given as a number or as text', () => {
   const line = { color_id: 3, size_id: 'L', color_name: 'Navy', size_name: 'L', qty: 12345 };
+  const withQty = (size: string, qty: unknown) =>
+    ({ ...line, size_id: size, size_name: size, qty }) as unknown as JobCardLine;
   expect(
     lineOptions([
       line,
-      { ...line, size_id: 'M', size_name: 'M', qty: undefined as unknown as number },
+      withQty('M', '1200'),
+      withQty('S', ' 40 '),
+      withQty('XL', undefined),
+      withQty('XS', null),
+      withQty('XXL', ''),
+      withQty('3XL', 'many'),
     ]),
   ).toEqual([
     { id: '3:L', text: 'Navy / L  (12,345 pcs)' },
-    { id: '3:M', text: 'Navy / M' },
+    { id: '3:M', text: 'Navy / M  (1,200 pcs)' },
+    { id: '3:S', text: 'Navy / S  (40 pcs)' },
+    // Without a count the phone can read, no count rather than a wrong one.
+    { id: '3:XL', text: 'Navy / XL' },
+    { id: '3:XS', text: 'Navy / XS' },
+    { id: '3:XXL', text: 'Navy / XXL' },
+    { id: '3:3XL', text: 'Navy / 3XL' },
   ]);
   expect(lineOptions(null)).toEqual([]);
 });
@@ -80,12 +93,17 @@ describe('a recent entry', () => {
     created_date: '2024-03-05 14:07:33',
   };
 
+  // The date and its time are one unbreakable piece (no-break space, word joiners after hyphens).
+  const DATE = '05-\u206003-\u20602024\u00a014:07';
+
   it.each([
-    [{}, false, '1,500 pcs  ·  05-03-2024 14:07'],
-    [{ wastage_qty: 25 }, false, '1,500 pcs · wastage 25  ·  05-03-2024 14:07'],
-    [{ wastage_qty: null }, false, '1,500 pcs  ·  05-03-2024 14:07'],
-    [{ created_date: 'last week' }, false, '1,500 pcs'],
-    [{}, true, 'Checked 10 · passed 8 · rework 2 · rejected 0  ·  05-03-2024 14:07'],
+    [{}, false, `1,500 pcs  ·  ${DATE}`],
+    [{ wastage_qty: 25 }, false, `1,500 pcs · wastage 25  ·  ${DATE}`],
+    [{ wastage_qty: null }, false, `1,500 pcs  ·  ${DATE}`],
+    [{ created_date: '2024-03-05' }, false, '1,500 pcs  ·  05-\u206003-\u20602024'],
+    [{ created_date: 'last week' }, false, '1,500 pcs  ·  -'],
+    [{ created_date: undefined }, true, 'Checked 10 · passed 8 · rework 2 · rejected 0  ·  -'],
+    [{}, true, `Checked 10 · passed 8 · rework 2 · rejected 0  ·  ${DATE}`],
   ])('with %j in inspection mode %s reads %j', (change, inspection, text) => {
     expect(recentDetail({ ...entry, ...change } as RecentEntry, inspection)).toBe(text);
   });

@@ -1,8 +1,11 @@
 // What the Entry screen reads from the main PC's answers and the texts it builds from them. The
 // answers come from another program, so nothing here trusts their shape: a list that is no list
-// is empty, an entry that is no record is left out. Pure: no state, no I/O, never throws.
+// is empty, an entry that is no record is left out. Pure: no state, no I/O, never throws. Texts
+// come in the language of `t` (English unless the caller hands in another).
+import { english, type Translate } from '../../app/i18n/english';
+import { told, type Told } from '../../app/i18n/said';
 import type { Id, JobCardLine, Lookups, Option, RecentEntry, Stage } from '../../link/records';
-import { formatDateTime, formatQty, plainQty } from './formats';
+import { formatDateTime, formatQty, keepTogether, plainQty } from './formats';
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
@@ -59,15 +62,21 @@ export function recentOf(value: unknown): RecentEntry[] | undefined {
 export const lineId = (line: Pick<JobCardLine, 'color_id' | 'size_id'>): string =>
   `${line.color_id}:${line.size_id}`;
 
-function lineText(line: JobCardLine): string {
-  const name = `${textOf(line.color_name)} / ${textOf(line.size_name)}`;
-  // A line without a piece count is still offered, without a count that would be wrong.
-  const qty = typeof line.qty === 'number' ? formatQty(line.qty) : '';
-  return qty ? `${name}  (${qty} pcs)` : name;
+function lineText(line: JobCardLine, t: Translate): string {
+  const color = textOf(line.color_name);
+  const size = textOf(line.size_name);
+  // The count may come as a number or as its text ("1200"). A line without one is still offered,
+  // without a count that would be wrong (formatQty would make a missing one 0).
+  const given: unknown = line.qty;
+  const qty = given === null || given === '' ? '' : formatQty(given);
+  return qty ? t('entry.lineText', { color, size, qty }) : `${color} / ${size}`;
 }
 
-export function lineOptions(lines: readonly JobCardLine[] | null): Option[] {
-  return (lines ?? []).map((line) => ({ id: lineId(line), text: lineText(line) }));
+export function lineOptions(
+  lines: readonly JobCardLine[] | null,
+  t: Translate = english,
+): Option[] {
+  return (lines ?? []).map((line) => ({ id: lineId(line), text: lineText(line, t) }));
 }
 
 /** One option per department name, the name being both id and text. */
@@ -79,50 +88,67 @@ export function recentKey(entry: RecentEntry, index: number): string {
   return isId(entry.id) ? String(entry.id) : `#${index}`;
 }
 
-export function recentTitle(entry: RecentEntry): string {
+export function recentTitle(entry: RecentEntry, t: Translate = english): string {
   const title = `${textOf(entry.job_card_no)} · ${textOf(entry.color_name)} / ${textOf(entry.size_name)}`;
-  return entry.voided === true ? `${title}  (voided)` : title;
+  return entry.voided === true ? t('recent.voided', { title }) : title;
 }
 
 function hasWastage(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && Number(value) !== 0;
 }
 
-export function recentDetail(entry: RecentEntry, inspection: boolean): string {
+export function recentDetail(
+  entry: RecentEntry,
+  inspection: boolean,
+  t: Translate = english,
+): string {
   let detail: string;
   if (inspection) {
-    detail =
-      `Checked ${plainQty(entry.checked_qty)} · passed ${plainQty(entry.passed_qty)}` +
-      ` · rework ${plainQty(entry.rework_qty)} · rejected ${plainQty(entry.rejected_qty)}`;
+    detail = t('recent.inspection', {
+      checked: plainQty(entry.checked_qty),
+      passed: plainQty(entry.passed_qty),
+      rework: plainQty(entry.rework_qty),
+      rejected: plainQty(entry.rejected_qty),
+    });
+  } else if (hasWastage(entry.wastage_qty)) {
+    detail = t('recent.piecesWastage', {
+      qty: formatQty(entry.entered_qty),
+      wastage: plainQty(entry.wastage_qty),
+    });
   } else {
-    detail = `${formatQty(entry.entered_qty)} pcs`;
-    if (hasWastage(entry.wastage_qty)) detail += ` · wastage ${plainQty(entry.wastage_qty)}`;
+    detail = t('recent.pieces', { qty: formatQty(entry.entered_qty) });
   }
-  // A date the phone cannot read is left out rather than shown as a dangling separator.
+  // A date the phone cannot read shows as a dash, like any value the main PC did not give.
   const when = formatDateTime(entry.created_date);
-  return when ? `${detail}  ·  ${when}` : detail;
+  return `${detail}  ·  ${when ? keepTogether(when) : '-'}`;
 }
 
-export function noJobCardText(title: string): string {
-  return `No job card is open for ${title.toLowerCase()} in this factory. Ask the office to approve one, then pull down to refresh.`;
+/** Which factory the entry goes to, for a user who works for more than one. */
+export const factoryLine = (factory: string, t: Translate = english) =>
+  t('entry.factory', { name: factory });
+
+/** `title`: the screen's title as shown (the main PC's, or the app's own in Hindi or Tamil). */
+export function noJobCardText(title: string, t: Translate = english): string {
+  return t('entry.noJobCard', { title: title.toLowerCase() });
 }
 
-export const SAVING_MESSAGE = 'Saving…';
+// The save's own messages, held as key and values: the banner says them in the current language.
+export const SAVING_MESSAGE = told('entry.saving');
 
-export const PENDING_MESSAGE =
-  'No answer from the main PC - this entry may or may not be saved. Tap Save again to send the SAME entry (it is never saved twice), or check "My recent entries" below.';
+export const PENDING_MESSAGE = told('entry.pending');
 
-export const NOT_SAVED_MESSAGE = 'Not saved.';
+export const NOT_SAVED_MESSAGE = told('entry.notSaved');
 
-export function retryMessage(attempt: number, total: number): string {
-  return `No answer from the main PC yet - trying again (${attempt} of ${total})…`;
-}
+export const NOT_LOADED_MESSAGE = told('entry.notLoaded');
 
-/** The success text of a save's answer; a duplicate also tells when it was saved. */
-export function savedMessage(answer: unknown): string {
+export const retryMessage = (attempt: number, total: number): Told =>
+  told('entry.retrying', { attempt, total });
+
+/** The success text of a save's answer (the main PC's words); a duplicate also tells when it was saved. */
+export function savedMessage(answer: unknown, t: Translate = english): string {
   const message = isRecord(answer) ? textOf(answer.message) : '';
   const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined;
   if (data?.duplicate === true) return `${message} ${textOf(data.saved_message)}`.trim();
   // A success without a readable body still saved the entry.
-  return `✓ ${message || 'Saved.'}`;
+  return `✓ ${message || t('entry.savedNoMessage')}`;
 }

@@ -65,3 +65,14 @@ export function formatDateTime(value: unknown): string {
   }
   return '';
 }
+
+const NO_BREAK_SPACE = '\u00a0';
+const WORD_JOINER = '\u2060';
+
+/**
+ * The same text drawn as one unbreakable piece: a date and its time never end up on two lines
+ * ("23-12-" / "2026 18:47"). Blanks become no-break spaces and each hyphen holds on to what follows.
+ */
+export function keepTogether(text: string): string {
+  return text.replace(/ /g, NO_BREAK_SPACE).replace(/-/g, `-${WORD_JOINER}`);
+}

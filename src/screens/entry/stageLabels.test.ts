@@ -1,5 +1,5 @@
 import { makeI18n, translatorOf } from '../../app/i18n/translate';
-import { REMAINING_LABEL, remainingLabel, stageLabels } from './stageLabels';
+import { REMAINING_LABEL, remainingLabel, screenTitle, stageLabels } from './stageLabels';
 
 describe('the labels of the stage figures', () => {
   it.each([
@@ -20,5 +20,28 @@ describe('the labels of the stage figures', () => {
     const hindi = translatorOf(makeI18n('hi'));
     expect(remainingLabel(hindi)).toBe('अभी और डाल सकते हैं');
     expect(stageLabels('Cutting', hindi)).toEqual({ upstream: 'जॉब कार्ड पर', done: 'कट हो चुके' });
+  });
+});
+
+describe('the title of a screen', () => {
+  const tamil = translatorOf(makeI18n('ta'));
+
+  it.each([
+    ['Cutting', 'Cutting', 'கட்டிங்'],
+    ['Inline', 'Inline QC', 'இன்லைன் QC'],
+    ['Final', 'Final QC', 'ஃபைனல் QC'],
+    // The office's own title, an unknown screen, a key the app knows under another title.
+    ['Cutting', 'Cutting - unit 2', 'Cutting - unit 2'],
+    ['Washing', 'Washing', 'Washing'],
+    ['Sewing', 'Cutting', 'Cutting'],
+    ['constructor', 'Cutting', 'Cutting'],
+  ])('%s titled "%s" reads "%s" in Tamil, and as it came in English', (key, title, shown) => {
+    expect(screenTitle(key, title, tamil)).toBe(shown);
+    expect(screenTitle(key, title)).toBe(title);
+  });
+
+  it('is empty for a title that is no text', () => {
+    expect(screenTitle('Cutting', undefined, tamil)).toBe('');
+    expect(screenTitle(undefined, 42, tamil)).toBe('');
   });
 });

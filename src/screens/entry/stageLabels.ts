@@ -1,5 +1,5 @@
-// Labels of the stage figures, by screen key, in the language of `t` (English unless the caller
-// hands in another). Pure.
+// Labels of the stage figures and titles of the screens, by screen key, in the language of `t`
+// (English unless the caller hands in another). Pure.
 import { english, type Translate } from '../../app/i18n/english';
 import type { PlainKey } from '../../app/i18n/translate';
 
@@ -26,4 +26,26 @@ export const remainingLabel = (t: Translate = english): string => t('stage.remai
 export function stageLabels(screenKey: string, t: Translate = english): Labels {
   const keys = Object.prototype.hasOwnProperty.call(LABELS, screenKey) ? LABELS[screenKey] : OTHER;
   return { upstream: t(keys.upstream), done: t(keys.done) };
+}
+
+const TITLES: Record<string, PlainKey> = {
+  Cutting: 'screen.cutting',
+  Printing: 'screen.printing',
+  Embroidery: 'screen.embroidery',
+  Sewing: 'screen.sewing',
+  Ironing: 'screen.ironing',
+  Inline: 'screen.inline',
+  Final: 'screen.final',
+};
+
+/**
+ * A screen's title as the worker reads it: the main PC's own title, unless it is the usual English
+ * name of a screen the app knows, which then comes in the language of `t`. A title the office
+ * chose itself ("Cutting - unit 2") is shown as it came.
+ */
+export function screenTitle(key: unknown, title: unknown, t: Translate = english): string {
+  const given = typeof title === 'string' ? title : '';
+  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(TITLES, key)) return given;
+  const own = TITLES[key];
+  return given === english(own) ? t(own) : given;
 }

@@ -2,8 +2,9 @@
 // entries, the form's changes and the save. Decisions are the pure rules'; this wires them to the
 // main PC and to what the screen shows.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { AccessibilityInfo, Keyboard } from 'react-native';
 
+import { say, saidOf, useT, type Said } from '../../app/i18n';
 import { useOnce, type Tone } from '../../kit';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
@@ -22,6 +23,7 @@ import {
   applyField,
   clearedAfterSave,
   sameChoice,
+  sameForm,
   withoutField,
   withoutRequestId,
   type FieldValue,
@@ -44,6 +46,7 @@ import {
   lineId,
   linesOf,
   lookupsOf,
+  NOT_LOADED_MESSAGE,
   NOT_SAVED_MESSAGE,
   optionsOf,
   PENDING_MESSAGE,
@@ -59,22 +62,26 @@ import { idFor, submitOnce, type RequestIdentity } from './submission';
 /** A tap on Save this soon after a successful save is ignored. */
 export const RETAP_PAUSE_MS = 2000;
 
-export type Message = { tone: Tone; text: string };
+/** A message of the save or a load: the app's own said in the current language when shown. */
+export type Message = { tone: Tone; text: Said };
 
 const NO_MESSAGE: Message = { tone: 'info', text: '' };
 
 // Loads fail with an ApiError, whose message is never empty; anything else still gets a text, so
 // that its banner (and "Try again") shows.
-const NOT_LOADED = 'Not loaded.';
+const NOT_LOADED = NOT_LOADED_MESSAGE;
 
-const messageOf = (failure: unknown): string =>
-  failure instanceof Error && typeof failure.message === 'string' ? failure.message : '';
+const messageOf = (failure: unknown): Said =>
+  failure instanceof Error && typeof failure.message === 'string' && failure.message
+    ? saidOf(failure)
+    : '';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Values that answers and timers read when they come in, later than the redraw they began in. */
 type Live = {
   form: EntryForm;
+  message: Message;
   stage: Stage | null;
   autoPassedOn: boolean;
   identity: RequestIdentity | null;
@@ -99,13 +106,19 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   const [stage, setStage] = useState<Stage | null>(null);
   const [recent, setRecent] = useState<RecentEntry[]>([]);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [message, setMessage] = useState<Message>(NO_MESSAGE);
-  const [loadError, setLoadError] = useState('');
+  const [message, setMessageState] = useState<Message>(NO_MESSAGE);
+  // Counts the messages of the save told (each one is announced), and the moments at which the
+  // message must be brought into sight: each of those, and once more when the figures are back.
+  const [toldSeq, setToldSeq] = useState(0);
+  const [revealSeq, setRevealSeq] = useState(0);
+  const [loadError, setLoadError] = useState<Said>('');
   const [saving, setSaving] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const t = useT();
   const once = useOnce();
   const live = useRef<Live>({
     form: INITIAL_FORM,
+    message: NO_MESSAGE,
     stage: null,
     autoPassedOn: true,
     identity: null,
@@ -120,6 +133,22 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   const commitForm = (next: EntryForm) => {
     live.current.form = next;
     setForm(next);
+  };
+  const setMessage = (next: Message) => {
+    live.current.message = next;
+    setMessageState(next);
+  };
+  /** Shows a message of the save and brings it into sight. */
+  const tell = (next: Message) => {
+    setMessage(next);
+    setToldSeq((seq) => seq + 1);
+    setRevealSeq((seq) => seq + 1);
+  };
+  // A success speaks of the form as it was saved: once the user changes the form, it goes.
+  const formChanged = (next: EntryForm) => {
+    if (!sameForm(next, live.current.form) && live.current.message.tone === 'success') {
+      setMessage(NO_MESSAGE);
+    }
   };
   const showStage = (next: Stage | null) => {
     live.current.stage = next;
@@ -203,6 +232,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       color_id: line ? line.color_id : null,
       size_id: line ? line.size_id : null,
     };
+    formChanged(next);
     commitForm(next);
     setErrors((before) => withoutField(before, 'size_id'));
     // Without a line this only drops the figures (and any still to come) of the line before.
@@ -210,11 +240,22 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   }
 
   function setField(field: FormField, value: FieldValue) {
-    const change = applyField(live.current.form, field, value, {
-      inspection,
-      autoPassedOn: live.current.autoPassedOn,
-    });
+    const change = applyField(
+      live.current.form,
+      field,
+      value,
+      { inspection, autoPassedOn: live.current.autoPassedOn },
+      t,
+    );
+    const { refused } = change;
+    if (refused !== undefined) {
+      // The field keeps what it held and says why under it.
+      setErrors((before) => ({ ...withoutField(before, field), [field]: refused }));
+      AccessibilityInfo.announceForAccessibility(refused);
+      return;
+    }
     live.current.autoPassedOn = change.autoPassedOn;
+    formChanged(change.form);
     commitForm(change.form);
     setErrors((before) => withoutField(before, field));
   }
@@ -236,12 +277,12 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       const tapped = state.form;
       const remaining = state.stage ? state.stage.remaining : undefined;
       const found = inspection
-        ? inspectionErrors(tapped, remaining, key)
-        : entryErrors(tapped, remaining);
+        ? inspectionErrors(tapped, remaining, key, t)
+        : entryErrors(tapped, remaining, t);
       setErrors(found);
       const first = firstError(found);
       if (first !== undefined) {
-        setMessage({ tone: 'error', text: first });
+        tell({ tone: 'error', text: first });
         return;
       }
 
@@ -251,7 +292,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       const identity = idFor(state.identity, body, newRequestId);
       state.identity = identity;
       setSaving(true);
-      setMessage({ tone: 'info', text: SAVING_MESSAGE });
+      tell({ tone: 'info', text: SAVING_MESSAGE });
 
       const post = (sent: object) =>
         inspection
@@ -260,7 +301,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       const outcome = await submitOnce(post, body, identity, {
         pause,
         onRetry: (attempt, total) => {
-          if (!state.closed) setMessage({ tone: 'warning', text: retryMessage(attempt, total) });
+          if (!state.closed) tell({ tone: 'warning', text: retryMessage(attempt, total) });
         },
       });
       // A save still runs to its end after the screen closed; its outcome is shown nowhere.
@@ -268,27 +309,33 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       setSaving(false);
 
       if (outcome.keepPending) {
-        setMessage({ tone: 'warning', text: PENDING_MESSAGE });
+        tell({ tone: 'warning', text: PENDING_MESSAGE });
         return;
       }
       if (!outcome.ok) {
         state.identity = null;
         const failure = outcome.error;
         const text = messageOf(failure) || NOT_SAVED_MESSAGE;
-        if (failure instanceof ApiError && failure.field) setErrors({ [failure.field]: text });
-        setMessage({ tone: 'error', text });
+        if (failure instanceof ApiError && failure.field) {
+          setErrors({ [failure.field]: say(text, t) });
+        }
+        tell({ tone: 'error', text });
         if (failure instanceof ApiError && failure.code === 'in_doubt') loadRecent();
         return;
       }
 
       state.identity = null;
       state.lastSaveAt = Date.now();
-      setMessage({ tone: 'success', text: savedMessage(outcome.answer) });
+      const saved: Message = { tone: 'success', text: savedMessage(outcome.answer, t) };
+      tell(saved);
       commitForm(clearedAfterSave(state.form));
       state.autoPassedOn = true;
       // Figures of a line the user has meanwhile left would show under the new one.
       if (sameChoice(state.form, tapped)) {
-        loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id);
+        // The figures come back above the message and push it down: bring it into sight again.
+        loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id).then(() => {
+          if (!state.closed && state.message === saved) setRevealSeq((seq) => seq + 1);
+        });
       }
       loadRecent();
     });
@@ -318,6 +365,8 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     recent,
     errors,
     message,
+    toldSeq,
+    revealSeq,
     loadError,
     saving,
     refreshing,

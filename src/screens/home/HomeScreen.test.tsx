@@ -36,6 +36,13 @@ async function setup(username: string, password: string) {
   return { device };
 }
 
+/** The Entry screen has its lists, so every request it makes by itself has been sent. */
+const entryLoaded = () =>
+  waitFor(() => {
+    expect(screen.getByText('1  Job card')).toBeTruthy();
+    expect(screen.queryByText('Loading open job cards…')).toBeNull();
+  }, WAIT);
+
 const buttonLabels = () =>
   screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
 
@@ -54,10 +61,27 @@ describe('Home', () => {
       WAIT,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Final QC' }));
+    // A user of two factories sees on the Entry screen which one the entry is for.
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Entry',
-      params: { screen: { key: 'Final', title: 'Final QC', kind: 'qc' } },
+      params: {
+        screen: { key: 'Final', title: 'Final QC', kind: 'qc' },
+        factory: 'Unit 1 - Tiruppur',
+      },
     });
+    expect(await screen.findByText('Factory: Unit 1 - Tiruppur', {}, WAIT)).toBeTruthy();
+    await entryLoaded();
+  });
+
+  it('names no factory on the Entry screen of a user who works for one', async () => {
+    await setup('prod', 'demo-prod');
+    fireEvent.press(await screen.findByRole('button', { name: 'Cutting' }, WAIT));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      screen: expect.objectContaining({ key: 'Cutting' }),
+      factory: undefined,
+    });
+    await entryLoaded();
+    expect(screen.queryByText(/^Factory: /)).toBeNull();
   });
 
   it('tells a role without screens to ask the administrator, and offers no factory picker', async () => {
@@ -81,6 +105,9 @@ describe('Home', () => {
     expect(await screen.findByText('Administrator · Unit 2 - Bengaluru', {}, WAIT)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Factory: Unit 2 - Bengaluru' })).toBeTruthy();
     expect((await getProfile())?.factory.factory_name).toBe('Unit 2 - Bengaluru');
+    fireEvent.press(screen.getByRole('button', { name: 'Cutting' }));
+    expect(await screen.findByText('Factory: Unit 2 - Bengaluru', {}, WAIT)).toBeTruthy();
+    await entryLoaded();
   });
 
   it('logs out to Log-in, also when the main PC does not answer', async () => {
@@ -92,6 +119,24 @@ describe('Home', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(await getToken()).toBeUndefined();
     expect(await getProfile()).toBeUndefined();
+  });
+
+  it('keeps the profile forgotten when an answer that was on its way arrives after log-out', async () => {
+    await enrolPhone(server, 'Home test late answer');
+    await logIn('prod', 'demo-prod');
+    await server.admin.setFaults({ delayMs: 1500 });
+    try {
+      render(<App />);
+      // The stored profile shows at once; the main PC's answer to Home's refresh is held back.
+      await screen.findByRole('button', { name: 'Cutting' }, WAIT);
+      await saveSettings({ apiUrl: 'https://127.0.0.1:1' });
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), WAIT);
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect(await getProfile()).toBeUndefined();
+    } finally {
+      await server.admin.setFaults({ delayMs: 0 });
+    }
   });
 
   it('stays on Home when the phone cannot forget the login', async () => {

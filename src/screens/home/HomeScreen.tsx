@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -11,29 +11,46 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { say, saidOf, told, useT, type Said } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import { Banner, Button, Card, colors, Picker, spacing, typography, useOnce } from '../../kit';
 import { mainPc } from '../../link/mainPc';
 import type { Id, Profile } from '../../link/records';
 import { clearSession, getProfile, saveProfile } from '../../store';
+import { screenTitle } from '../entry/stageLabels';
 import { factoryOptions, isCurrentFactory, offeredScreens } from './profileView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : '');
+const NOT_FORGOTTEN = told('common.loginNotForgotten');
+
+/** What a failure says; "" for one that says nothing. */
+const saidOfError = (failure: unknown): Said =>
+  failure instanceof Error && failure.message ? saidOf(failure) : '';
 
 export default function HomeScreen({ navigation }: Props) {
   const [profile, setProfile] = useState<Profile>();
-  const [loadError, setLoadError] = useState('');
+  const [loadError, setLoadError] = useState<Said>('');
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
+  const t = useT();
   const once = useOnce();
   const insets = useSafeAreaInsets();
   // Counts the profiles taken in from the main PC, so that a slower read of the stored copy
   // never replaces a fresher answer.
   const answers = useRef(0);
+  // Set while logging out and once Home is gone: an answer still on its way must not store the
+  // profile again after the session was cleared.
+  const leaving = useRef(false);
+  useEffect(() => {
+    leaving.current = false;
+    return () => {
+      leaving.current = true;
+    };
+  }, []);
 
-  const takeIn = useCallback((next: Profile) => {
+  const takeIn = useCallback(async (next: Profile) => {
+    if (leaving.current) return;
     answers.current += 1;
     setProfile(next);
     return saveProfile(next);
@@ -45,7 +62,7 @@ export default function HomeScreen({ navigation }: Props) {
       const answer = await mainPc.me();
       if (answer?.data) await takeIn(answer.data);
     } catch (failure) {
-      setLoadError(messageOf(failure));
+      setLoadError(saidOfError(failure));
     }
   }, [takeIn]);
 
@@ -76,7 +93,7 @@ export default function HomeScreen({ navigation }: Props) {
         const answer = await mainPc.switchFactory({ factory_id: id });
         if (answer?.data) await takeIn(answer.data);
       } catch (failure) {
-        setLoadError(messageOf(failure));
+        setLoadError(saidOfError(failure));
       } finally {
         setBusy(false);
       }
@@ -85,12 +102,14 @@ export default function HomeScreen({ navigation }: Props) {
   const logout = () =>
     once(async () => {
       setBusy(true);
+      leaving.current = true;
       await mainPc.logout().catch(() => undefined);
       try {
         await clearSession();
       } catch (failure) {
+        leaving.current = false;
         // The session is still stored: leaving for Log-in would reopen it at the next start.
-        setLoadError(messageOf(failure) || 'The phone could not forget this login. Try again.');
+        setLoadError(saidOfError(failure) || NOT_FORGOTTEN);
         setBusy(false);
         return;
       }
@@ -99,6 +118,8 @@ export default function HomeScreen({ navigation }: Props) {
 
   const screens = offeredScreens(profile);
   const factories = useMemo(() => factoryOptions(profile), [profile]);
+  // The Entry screen names the factory only when there is a choice of them.
+  const factory = factories.length > 1 ? (profile?.factory?.factory_name ?? '') : undefined;
 
   return (
     <ScrollView
@@ -115,29 +136,32 @@ export default function HomeScreen({ navigation }: Props) {
 
       {loadError ? (
         <>
-          <Banner tone="error" text={loadError} />
-          <Button label="Try again" variant="outline" onPress={loadProfile} style={styles.gap} />
+          <Banner tone="error" text={say(loadError, t)} />
+          <Button
+            label={t('common.tryAgain')}
+            variant="outline"
+            onPress={loadProfile}
+            style={styles.gap}
+          />
         </>
       ) : null}
 
       {!profile && !loadError ? (
         <View style={styles.connecting}>
           <ActivityIndicator color={colors.primary} />
-          <Text style={styles.muted}>Connecting to the main PC…</Text>
+          <Text style={styles.muted}>{t('home.connecting')}</Text>
         </View>
       ) : null}
 
-      <Card title="What do you want to enter?" style={styles.gap}>
+      <Card title={t('home.whatToEnter')} style={styles.gap}>
         {profile && screens.length === 0 ? (
-          <Text style={styles.body}>
-            Your role has no production entry or QC rights. Ask the administrator.
-          </Text>
+          <Text style={styles.body}>{t('home.noScreens')}</Text>
         ) : null}
         {screens.map((descriptor, index) => (
           <Button
             key={`${descriptor.key}:${index}`}
-            label={descriptor.title}
-            onPress={() => navigation.navigate('Entry', { screen: descriptor })}
+            label={screenTitle(descriptor.key, descriptor.title, t)}
+            onPress={() => navigation.navigate('Entry', { screen: descriptor, factory })}
             style={index > 0 ? styles.buttonGap : undefined}
           />
         ))}
@@ -146,7 +170,7 @@ export default function HomeScreen({ navigation }: Props) {
       {factories.length > 1 ? (
         <Card style={styles.gap}>
           <Picker
-            label="Factory"
+            label={t('home.factory')}
             options={factories}
             value={profile?.factory?.factory_id}
             onChange={switchFactory}
@@ -156,16 +180,19 @@ export default function HomeScreen({ navigation }: Props) {
       ) : null}
 
       <Button
-        label="Settings"
+        label={t('common.settings')}
         variant="outline"
         onPress={() => navigation.navigate('Settings')}
         style={styles.gap}
       />
-      <Button label="Log out" variant="danger" onPress={logout} loading={busy} style={styles.gap} />
-      <Text style={[styles.muted, styles.gap]}>
-        Shared phone? Always log out when you hand it over - entries are saved in the name of the
-        person logged in.
-      </Text>
+      <Button
+        label={t('common.logOut')}
+        variant="danger"
+        onPress={logout}
+        loading={busy}
+        style={styles.gap}
+      />
+      <Text style={[styles.muted, styles.gap]}>{t('home.sharedPhone')}</Text>
     </ScrollView>
   );
 }

@@ -1,39 +1,24 @@
 // The cards of trust and enrolment: comparing the code, asking for access, waiting, revoked.
 import { StyleSheet, Text } from 'react-native';
 
+import { useT } from '../../app/i18n';
 import { securityCode } from '../../discovery';
-import { Button, Card, colors, FitText, spacing, TextField, typography } from '../../kit';
-import type { DeviceRecord } from '../../store';
 import {
-  ASK_AGAIN_FOR_ACCESS,
-  ASK_FOR_ACCESS,
-  CHECK_NOW,
-  CODES_DIFFERENT,
-  CODES_SAME,
-  NO_CODE,
-  pairCodeLabel,
-  PENDING_AND,
-  PENDING_HINT,
-  PENDING_TEXT,
-  PENDING_TITLE,
-  PHONE_NAME_LABEL,
-  PHONE_NAME_PLACEHOLDER,
-  REGISTER_TEXT,
-  REGISTER_TITLE,
-  REVOKED_TEXT,
-  REVOKED_TITLE,
-  securityCodeLabel,
-  TRUST_TEXT,
-  TRUST_TITLE,
-} from './loginTexts';
+  Button,
+  Card,
+  CodeLine,
+  colors,
+  spacing,
+  spokenCode,
+  TextField,
+  typography,
+} from '../../kit';
+import type { DeviceRecord } from '../../store';
+import { NO_CODE, pairCodeLabel, securityCodeLabel } from './loginTexts';
 
-/** A security code in one line that shrinks to fit, with digits of equal width. */
-function CodeLine({ code, label }: { code: string; label?: string }) {
-  return (
-    <FitText accessibilityLabel={label} style={styles.securityCode}>
-      {code}
-    </FitText>
-  );
+/** A security code in one line across the card that shrinks to fit: 20 units or more on a phone 360 wide. */
+function SecurityCodeLine({ code, label }: { code: string; label: string }) {
+  return <CodeLine code={code} accessibilityLabel={label} fullWidth style={styles.securityCode} />;
 }
 
 export function TrustCard(props: {
@@ -41,19 +26,23 @@ export function TrustCard(props: {
   onSame: () => void;
   onDifferent: () => void;
 }) {
+  const t = useT();
   const code = securityCode(props.fingerprint);
   return (
-    <Card title={TRUST_TITLE} style={styles.card}>
-      <Text style={styles.body}>{TRUST_TEXT}</Text>
-      <CodeLine code={props.fingerprint ? code : NO_CODE} label={securityCodeLabel(code)} />
+    <Card title={t('login.trustTitle')} style={styles.card}>
+      <Text style={styles.body}>{t('login.trustText')}</Text>
+      <SecurityCodeLine
+        code={props.fingerprint ? code : NO_CODE}
+        label={securityCodeLabel(code, t)}
+      />
       <Button
-        label={CODES_SAME}
+        label={t('login.codesSame')}
         disabled={!props.fingerprint}
         onPress={props.onSame}
         style={styles.gap}
       />
       <Button
-        label={CODES_DIFFERENT}
+        label={t('login.codesDifferent')}
         variant="danger"
         onPress={props.onDifferent}
         style={styles.small}
@@ -69,12 +58,13 @@ export function AccessCard(props: {
   loading: boolean;
   onAsk: () => void;
 }) {
+  const t = useT();
   return (
-    <Card title={REGISTER_TITLE} style={styles.card}>
-      <Text style={styles.body}>{REGISTER_TEXT}</Text>
+    <Card title={t('login.registerTitle')} style={styles.card}>
+      <Text style={styles.body}>{t('login.registerText')}</Text>
       <TextField
-        label={PHONE_NAME_LABEL}
-        placeholder={PHONE_NAME_PLACEHOLDER}
+        label={t('login.phoneNameLabel')}
+        placeholder={t('login.phoneNamePlaceholder')}
         value={props.phoneName}
         onChangeText={props.onChangePhoneName}
         maxLength={60}
@@ -84,7 +74,7 @@ export function AccessCard(props: {
         onSubmitEditing={props.onAsk}
       />
       <Button
-        label={ASK_FOR_ACCESS}
+        label={t('login.askForAccess')}
         loading={props.loading}
         onPress={props.onAsk}
         style={styles.gap}
@@ -94,27 +84,37 @@ export function AccessCard(props: {
 }
 
 export function PendingCard(props: { device?: DeviceRecord; pin: string; onCheck: () => void }) {
+  const t = useT();
   const pairCode = props.device?.pairCode;
   return (
-    <Card title={PENDING_TITLE} style={styles.card}>
-      <Text style={styles.body}>{PENDING_TEXT}</Text>
-      <Text accessibilityLabel={pairCodeLabel(pairCode)} style={styles.pairCode}>
+    <Card title={t('login.pendingTitle')} style={styles.card}>
+      <Text style={styles.body}>{t('login.pendingText')}</Text>
+      <Text accessibilityLabel={pairCodeLabel(pairCode, t)} style={styles.pairCode}>
         {pairCode ?? ''}
       </Text>
-      <Text style={styles.body}>{PENDING_AND}</Text>
-      <CodeLine code={securityCode(props.pin)} />
-      <Text style={styles.hint}>{PENDING_HINT}</Text>
-      <Button label={CHECK_NOW} variant="outline" onPress={props.onCheck} style={styles.gap} />
+      <Text style={styles.body}>{t('login.pendingAnd')}</Text>
+      <SecurityCodeLine
+        code={securityCode(props.pin)}
+        label={spokenCode(securityCode(props.pin))}
+      />
+      <Text style={styles.hint}>{t('login.pendingHint')}</Text>
+      <Button
+        label={t('login.checkNow')}
+        variant="outline"
+        onPress={props.onCheck}
+        style={styles.gap}
+      />
     </Card>
   );
 }
 
 export function RevokedCard({ onAskAgain }: { onAskAgain: () => void }) {
+  const t = useT();
   return (
-    <Card title={REVOKED_TITLE} style={styles.card}>
-      <Text style={styles.body}>{REVOKED_TEXT}</Text>
+    <Card title={t('login.revokedTitle')} style={styles.card}>
+      <Text style={styles.body}>{t('login.revokedText')}</Text>
       <Button
-        label={ASK_AGAIN_FOR_ACCESS}
+        label={t('login.askAgainForAccess')}
         variant="outline"
         onPress={onAskAgain}
         style={styles.gap}
@@ -126,11 +126,12 @@ export function RevokedCard({ onAskAgain }: { onAskAgain: () => void }) {
 const styles = StyleSheet.create({
   card: { marginTop: spacing.lg },
   body: { ...typography.body, color: colors.textSecondary },
+  // No letter spacing, unlike other codes: 24 symbols must fit a 360-unit-wide phone at 20 or more.
   securityCode: {
     ...typography.code,
+    letterSpacing: 0,
     color: colors.primaryDark,
     textAlign: 'center',
-    fontVariant: ['tabular-nums'],
     marginVertical: spacing.md,
   },
   pairCode: {

@@ -2,18 +2,10 @@
 import { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
+import { useT } from '../../app/i18n';
 import { Banner, Button, Card, spacing, TextField } from '../../kit';
 import type { DeviceRecord } from '../../store';
-import type { FieldErrors } from './loginContext';
-import {
-  CONFIRM_LABEL,
-  LOG_IN,
-  logInTitle,
-  NEW_PASSWORD_LABEL,
-  PASSWORD_LABEL,
-  RESET_PASSWORD_LABEL,
-  USERNAME_LABEL,
-} from './loginTexts';
+import { logInTitle } from './loginTexts';
 
 export type LogInCardProps = {
   device?: DeviceRecord;
@@ -26,7 +18,8 @@ export type LogInCardProps = {
   onChangeNewPassword: (text: string) => void;
   onChangeConfirm: (text: string) => void;
   changeMode: boolean;
-  fieldErrors: FieldErrors;
+  /** Field name -> message, already said in the current language. */
+  fieldErrors: Readonly<Record<string, string>>;
   infoText: string;
   loading: boolean;
   onLogIn: () => void;
@@ -44,11 +37,12 @@ export function LogInCard(props: LogInCardProps) {
   const newPasswordField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
   const { changeMode, fieldErrors } = props;
+  const t = useT();
 
   return (
-    <Card title={logInTitle(props.device)} style={styles.card}>
+    <Card title={logInTitle(props.device, t)} style={styles.card}>
       <TextField
-        label={USERNAME_LABEL}
+        label={t('login.usernameLabel')}
         value={props.username}
         onChangeText={props.onChangeUsername}
         maxLength={50}
@@ -64,7 +58,7 @@ export function LogInCard(props: LogInCardProps) {
       <TextField
         {...secret}
         inputRef={passwordField}
-        label={changeMode ? RESET_PASSWORD_LABEL : PASSWORD_LABEL}
+        label={changeMode ? t('login.resetPasswordLabel') : t('login.passwordLabel')}
         value={props.password}
         onChangeText={props.onChangePassword}
         error={fieldErrors.password}
@@ -77,7 +71,7 @@ export function LogInCard(props: LogInCardProps) {
           <TextField
             {...secret}
             inputRef={newPasswordField}
-            label={NEW_PASSWORD_LABEL}
+            label={t('login.newPasswordLabel')}
             value={props.newPassword}
             onChangeText={props.onChangeNewPassword}
             error={fieldErrors.new_password}
@@ -88,7 +82,7 @@ export function LogInCard(props: LogInCardProps) {
           <TextField
             {...secret}
             inputRef={confirmField}
-            label={CONFIRM_LABEL}
+            label={t('login.confirmLabel')}
             value={props.confirm}
             onChangeText={props.onChangeConfirm}
             error={fieldErrors.confirm}
@@ -98,7 +92,12 @@ export function LogInCard(props: LogInCardProps) {
         </>
       ) : null}
       <Banner tone="info" text={props.infoText} />
-      <Button label={LOG_IN} loading={props.loading} onPress={props.onLogIn} style={styles.gap} />
+      <Button
+        label={t('login.logIn')}
+        loading={props.loading}
+        onPress={props.onLogIn}
+        style={styles.gap}
+      />
     </Card>
   );
 }

@@ -115,6 +115,13 @@ async function enrolled(name: string, authorise = true): Promise<DeviceRecord> {
   return record;
 }
 
+/** A code as a screen reader is to say it: "AB-12" -> "A B, 1 2". */
+const spelled = (code: string) =>
+  code
+    .split('-')
+    .map((group) => group.split('').join(' '))
+    .join(', ');
+
 /** A tap, after which the guarded action's own bookkeeping has run, as between two real taps. */
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -132,8 +139,9 @@ describe('first run on a new phone', () => {
   it('finds the main PC, pins its code, asks for access, waits for the administrator, logs in', async () => {
     const { lan } = await setup();
     expect(await screen.findByText(CONNECTED, {}, WAIT)).toBeTruthy();
+    // Read out group by group, symbol by symbol: "Main PC security code C H R C, A W U A, …".
     const code = await screen.findByLabelText(
-      `Main PC security code ${server.securityCode}`,
+      `Main PC security code ${spelled(server.securityCode)}`,
       {},
       WAIT,
     );
@@ -157,8 +165,12 @@ describe('first run on a new phone', () => {
     expect(await header('Waiting for approval')).toBeTruthy();
     const device = (await getDevice())!;
     expect(device.deviceName).toBe('Cutting phone 1');
-    expect(screen.getByLabelText(`Code ${device.pairCode}`)).toHaveTextContent(device.pairCode);
-    expect(screen.getByText(server.securityCode)).toBeTruthy();
+    expect(screen.getByLabelText(`Code ${spelled(device.pairCode)}`)).toHaveTextContent(
+      device.pairCode,
+    );
+    expect(screen.getByLabelText(spelled(server.securityCode))).toHaveTextContent(
+      server.securityCode,
+    );
     expect(server.admin.findPending(device.pairCode)).toMatchObject({
       name: 'Cutting phone 1',
       platform: 'Android 34',

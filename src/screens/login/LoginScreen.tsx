@@ -2,6 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { say, sayAll, useT } from '../../app/i18n';
+import { LanguageChoice } from '../../app/LanguageChoice';
 import type { RootStackParamList } from '../../app/navigation';
 import {
   Banner,
@@ -11,24 +13,12 @@ import {
   radius,
   spacing,
   TextField,
+  TextLink,
   typography,
 } from '../../kit';
 import { AccessCard, PendingCard, RevokedCard, TrustCard } from './EnrolmentCards';
 import { LogInCard } from './LogInCard';
-import {
-  ADDRESS_LABEL,
-  ADDRESS_LINK,
-  ADDRESS_PLACEHOLDER,
-  ASK_AGAIN,
-  mismatchWarning,
-  NETWORK_REFUSED,
-  SEARCH_AGAIN,
-  statusLine,
-  SUBTITLE,
-  TITLE,
-  unreachableHint,
-  USE_ADDRESS,
-} from './loginTexts';
+import { ADDRESS_PLACEHOLDER, mismatchWarning, statusLine, unreachableHint } from './loginTexts';
 import { useLoginScreen } from './useLoginScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
@@ -36,28 +26,32 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 const logo = require('../../../assets/icon.png');
 
 export default function LoginScreen({ navigation, route }: Props) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   // Taken once, when the screen opens: the navigator's handle stays the same.
   const state = useLoginScreen(() => navigation.replace('Home'));
   const { flow, connected, result, phase } = state;
   const refused = state.permission === 'refused';
-  const hint = unreachableHint(result);
+  const hint = unreachableHint(result, t);
+  const fieldErrors = sayAll(state.fieldErrors, t);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {/* Before anyone has logged in: small, at the top, each language in its own script. */}
+      <LanguageChoice style={styles.language} />
       <KeyboardAwareScrollView contentContainerStyle={styles.content}>
         <Image source={logo} resizeMode="contain" style={styles.logo} />
         <Text accessibilityRole="header" style={styles.title}>
-          {TITLE}
+          {t('app.title')}
         </Text>
-        <Text style={styles.subtitle}>{SUBTITLE}</Text>
-        <Banner tone="warning" text={route.params?.notice} />
+        <Text style={styles.subtitle}>{t('app.subtitle')}</Text>
+        <Banner tone="warning" text={say(route.params?.notice, t)} />
 
         {refused ? (
           <>
-            <Banner tone="error" text={NETWORK_REFUSED} />
+            <Banner tone="error" text={t('login.networkRefused')} />
             <Button
-              label={ASK_AGAIN}
+              label={t('login.askAgain')}
               variant="outline"
               onPress={flow.askForNetwork}
               style={styles.gap}
@@ -65,14 +59,14 @@ export default function LoginScreen({ navigation, route }: Props) {
           </>
         ) : (
           <Text style={[styles.status, connected ? styles.statusConnected : null]}>
-            {statusLine(result, state.status, state.attempt)}
+            {statusLine(result, state.status, state.attempt, t)}
           </Text>
         )}
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-        <Banner tone="error" text={mismatchWarning(state.mismatchAddress, connected)} />
+        <Banner tone="error" text={mismatchWarning(state.mismatchAddress, connected, t)} />
         {result && !connected ? (
           <Button
-            label={SEARCH_AGAIN}
+            label={t('common.searchAgain')}
             variant="ghost"
             fullWidth={false}
             onPress={flow.search}
@@ -83,7 +77,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         {state.panelShown ? (
           <>
             <TextField
-              label={ADDRESS_LABEL}
+              label={t('login.addressLabel')}
               placeholder={ADDRESS_PLACEHOLDER}
               value={state.typedAddress}
               onChangeText={flow.typeAddress}
@@ -92,11 +86,11 @@ export default function LoginScreen({ navigation, route }: Props) {
               autoCorrect={false}
               keyboardType="url"
               returnKeyType="go"
-              error={state.fieldErrors.address}
+              error={fieldErrors.address}
               onSubmitEditing={flow.useTypedAddress}
             />
             <Button
-              label={USE_ADDRESS}
+              label={t('login.useAddress')}
               variant="outline"
               onPress={flow.useTypedAddress}
               style={styles.smallGap}
@@ -104,13 +98,11 @@ export default function LoginScreen({ navigation, route }: Props) {
           </>
         ) : null}
         {!state.panelShown && !connected ? (
-          <Text
-            accessibilityRole="link"
+          <TextLink
+            label={t('login.addressLink')}
             onPress={() => state.setPanelShown(true)}
             style={styles.link}
-          >
-            {ADDRESS_LINK}
-          </Text>
+          />
         ) : null}
 
         {connected && phase === 'trust' ? (
@@ -124,7 +116,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           <AccessCard
             phoneName={state.phoneName}
             onChangePhoneName={state.setPhoneName}
-            error={state.fieldErrors.phone_name}
+            error={fieldErrors.phone_name}
             loading={state.loading}
             onAsk={() => flow.askForAccess(state.phoneName)}
           />
@@ -145,8 +137,8 @@ export default function LoginScreen({ navigation, route }: Props) {
             onChangeNewPassword={state.setNewPassword}
             onChangeConfirm={state.setConfirm}
             changeMode={state.changeMode}
-            fieldErrors={state.fieldErrors}
-            infoText={state.infoText}
+            fieldErrors={fieldErrors}
+            infoText={say(state.infoText, t)}
             loading={state.loading}
             onLogIn={() =>
               flow.logIn({
@@ -160,7 +152,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           />
         ) : null}
 
-        <Banner tone="error" text={state.errorText} />
+        <Banner tone="error" text={say(state.errorText, t)} />
       </KeyboardAwareScrollView>
     </View>
   );
@@ -168,6 +160,7 @@ export default function LoginScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  language: { alignSelf: 'flex-end', paddingTop: spacing.sm, paddingHorizontal: spacing.md },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   logo: { width: 84, height: 84, borderRadius: radius.lg, alignSelf: 'center' },
   title: {
@@ -196,12 +189,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   centred: { alignSelf: 'center', marginTop: spacing.sm },
-  link: {
-    ...typography.label,
-    color: colors.primary,
-    textAlign: 'center',
-    marginTop: spacing.lg,
-  },
+  // The link's own hit area adds to the space above it.
+  link: { marginTop: spacing.xs },
   gap: { marginTop: spacing.lg },
   smallGap: { marginTop: spacing.sm },
 });

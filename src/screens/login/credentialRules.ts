@@ -1,7 +1,9 @@
 // What the phone checks in user names, passwords and the phone's name before the main PC sees them,
 // so the person gets a precise message under the field at once. Pure; never throws. Messages come
-// in the language of `t` (English unless the caller hands in another).
-import { english, type Translate } from '../../app/i18n/english';
+// as `t` makes them: in its language (English unless the caller hands in another), or held as key
+// and values (`told`) by a screen that says them again after a change of language.
+import { english } from '../../app/i18n/english';
+import type { Say } from '../../app/i18n/translate';
 
 export const USERNAME_MAX = 50;
 export const PASSWORD_MIN = 8;
@@ -9,7 +11,7 @@ export const PASSWORD_MAX = 128;
 export const PHONE_NAME_MAX = 60;
 
 /** The messages of `newPasswordErrors`, keyed by the request field they belong under. */
-export type NewPasswordErrors = { new_password?: string; confirm?: string };
+export type NewPasswordErrors<R = string> = { new_password?: R; confirm?: R };
 
 export type NewPasswordInput = {
   username?: unknown;
@@ -49,7 +51,10 @@ function hasControlCharacter(text: string): boolean {
 }
 
 /** The message for the first rule a user name breaks, or nothing. */
-export function usernameError(value: unknown, t: Translate = english): string | undefined {
+export function usernameError<R = string>(
+  value: unknown,
+  t: Say<R> = english as Say<R>,
+): R | undefined {
   const name = trimmed(asText(value));
   if (name === '') return t('credentials.usernameEmpty');
   if (name.length > USERNAME_MAX) return t('credentials.usernameTooLong', { max: USERNAME_MAX });
@@ -58,7 +63,10 @@ export function usernameError(value: unknown, t: Translate = english): string | 
 }
 
 /** The message for the first rule a password as typed at log-in breaks, or nothing. */
-export function passwordError(value: unknown, t: Translate = english): string | undefined {
+export function passwordError<R = string>(
+  value: unknown,
+  t: Say<R> = english as Say<R>,
+): R | undefined {
   const password = asText(value);
   if (password === '') return t('credentials.passwordEmpty');
   if (password.length > PASSWORD_MAX)
@@ -66,12 +74,12 @@ export function passwordError(value: unknown, t: Translate = english): string | 
   return undefined;
 }
 
-function newPasswordError(
+function newPasswordError<R>(
   username: string,
   current: string,
   next: string,
-  t: Translate,
-): string | undefined {
+  t: Say<R>,
+): R | undefined {
   if (next.length < PASSWORD_MIN)
     return t('credentials.newPasswordTooShort', { min: PASSWORD_MIN });
   if (next.length > PASSWORD_MAX) return t('credentials.atMost', { max: PASSWORD_MAX });
@@ -83,10 +91,10 @@ function newPasswordError(
 }
 
 /** At most one message: under `new_password`, or else under `confirm`; empty when all pass. */
-export function newPasswordErrors(
+export function newPasswordErrors<R = string>(
   input?: NewPasswordInput | null,
-  t: Translate = english,
-): NewPasswordErrors {
+  t: Say<R> = english as Say<R>,
+): NewPasswordErrors<R> {
   const fields = typeof input === 'object' && input !== null ? input : {};
   const username = asText(fields.username);
   const current = asText(fields.current);
@@ -100,7 +108,10 @@ export function newPasswordErrors(
 }
 
 /** The message for the first rule a phone name breaks, or nothing. */
-export function phoneNameError(value: unknown, t: Translate = english): string | undefined {
+export function phoneNameError<R = string>(
+  value: unknown,
+  t: Say<R> = english as Say<R>,
+): R | undefined {
   const name = trimmed(asText(value));
   if (name === '') return t('credentials.phoneNameEmpty');
   if (name.length > PHONE_NAME_MAX) return t('credentials.atMost', { max: PHONE_NAME_MAX });

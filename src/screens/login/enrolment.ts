@@ -2,6 +2,7 @@
 // access under the phone's name, waiting for the administrator, and a revoked phone.
 import { Platform } from 'react-native';
 
+import { saidOf, told, ToldError } from '../../app/i18n/said';
 import { identifyServer } from '../../discovery';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
@@ -16,8 +17,8 @@ import {
   type DeviceRecord,
 } from '../../store';
 import { phoneNameError } from './credentialRules';
-import { messageOf, type LoginContext } from './loginContext';
-import { CODES_DIFFER_ERROR, platformName, UNREADABLE_ANSWER } from './loginTexts';
+import type { LoginContext } from './loginContext';
+import { platformName } from './loginTexts';
 
 /** How often a phone waiting for approval asks again. */
 export const POLL_MS = 5000;
@@ -37,7 +38,7 @@ function deviceRecordOf(data: Partial<RegisterData> | undefined, deviceName: str
   const pairCode = data?.pair_code;
   const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id);
   if (!idOk || typeof key !== 'string' || !key || typeof pairCode !== 'string') {
-    throw new Error(UNREADABLE_ANSWER);
+    throw new ToldError(told('login.unreadableAnswer'));
   }
   return { deviceId: id as RegisterData['device_id'], deviceKey: key, pairCode, deviceName };
 }
@@ -52,7 +53,7 @@ export function makeEnrolment(
     try {
       record = await getDevice();
     } catch (failure) {
-      view.setErrorText(messageOf(failure));
+      view.setErrorText(saidOf(failure));
       return;
     }
     view.setDevice(record);
@@ -71,7 +72,7 @@ export function makeEnrolment(
         view.setDevice(undefined);
         view.setPhase('register');
       } else {
-        view.setErrorText(messageOf(failure));
+        view.setErrorText(saidOf(failure));
       }
     }
   }
@@ -106,7 +107,7 @@ export function makeEnrolment(
     try {
       await savePin(fingerprint);
     } catch (failure) {
-      view.setErrorText(messageOf(failure));
+      view.setErrorText(saidOf(failure));
       return;
     }
     view.setPin(fingerprint);
@@ -116,7 +117,7 @@ export function makeEnrolment(
 
   function codesDiffer(): void {
     forgetFingerprint();
-    view.setErrorText(CODES_DIFFER_ERROR);
+    view.setErrorText(told('login.codesDifferError'));
     view.setPhase('device');
     search.clearResult();
   }
@@ -125,7 +126,7 @@ export function makeEnrolment(
     return once(async () => {
       view.setErrorText('');
       const name = phoneName.trim();
-      const problem = phoneNameError(name);
+      const problem = phoneNameError(name, told);
       view.setFieldErrors(problem ? { phone_name: problem } : {});
       if (problem) return;
       view.setLoading(true);
@@ -141,7 +142,7 @@ export function makeEnrolment(
         view.setDevice(record);
         view.setPhase('pending');
       } catch (failure) {
-        view.setErrorText(messageOf(failure));
+        view.setErrorText(saidOf(failure));
         if (failure instanceof ApiError && failure.code === 'intercepted') {
           await clearPin().catch(ignore);
           view.setPin('');
@@ -158,7 +159,7 @@ export function makeEnrolment(
     try {
       await clearDevice();
     } catch (failure) {
-      view.setErrorText(messageOf(failure));
+      view.setErrorText(saidOf(failure));
       return;
     }
     view.setDevice(undefined);

@@ -1,11 +1,11 @@
 // The log-in of a worker, with the forced change of a password that an administrator has reset.
+import { saidOf, told, ToldError } from '../../app/i18n/said';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
 import type { LoginBody, LoginData } from '../../link/records';
 import { saveSession } from '../../store';
 import { newPasswordErrors, passwordError, usernameError } from './credentialRules';
-import { messageOf, type FieldErrors, type LoginContext } from './loginContext';
-import { RESET_INFO, UNREADABLE_ANSWER } from './loginTexts';
+import type { FieldErrors, LoginContext } from './loginContext';
 
 export type LogInFields = {
   username: string;
@@ -17,19 +17,22 @@ export type LogInFields = {
 
 function fieldErrorsOf(fields: LogInFields): FieldErrors {
   const errors: FieldErrors = {};
-  const username = usernameError(fields.username);
+  const username = usernameError(fields.username, told);
   if (username) errors.username = username;
-  const password = passwordError(fields.password);
+  const password = passwordError(fields.password, told);
   if (password) errors.password = password;
   if (fields.changeMode) {
     Object.assign(
       errors,
-      newPasswordErrors({
-        username: fields.username,
-        current: fields.password,
-        next: fields.newPassword,
-        confirm: fields.confirm,
-      }),
+      newPasswordErrors(
+        {
+          username: fields.username,
+          current: fields.password,
+          next: fields.newPassword,
+          confirm: fields.confirm,
+        },
+        told,
+      ),
     );
   }
   return errors;
@@ -47,7 +50,7 @@ function bodyOf(fields: LogInFields): LoginBody {
 /** The session in a log-in answer; an answer without a token is refused, not stored. */
 function sessionOf(data: LoginData | undefined) {
   if (typeof data !== 'object' || data === null || typeof data.token !== 'string' || !data.token) {
-    throw new Error(UNREADABLE_ANSWER);
+    throw new ToldError(told('login.unreadableAnswer'));
   }
   const { token, ...profile } = data;
   return { token, profile };
@@ -78,15 +81,15 @@ export function makeLogIn(
         const code = failure instanceof ApiError ? failure.code : undefined;
         if (code === 'password_change_required') {
           view.setChangeMode(true);
-          view.setInfoText(RESET_INFO);
+          view.setInfoText(told('login.resetInfo'));
         } else if (code?.startsWith('device_')) {
-          view.setErrorText(messageOf(failure));
+          view.setErrorText(saidOf(failure));
           void checkDevice();
         } else {
           if (failure instanceof ApiError && failure.field) {
-            view.setFieldErrors({ [failure.field]: failure.message });
+            view.setFieldErrors({ [failure.field]: saidOf(failure) });
           }
-          view.setErrorText(messageOf(failure));
+          view.setErrorText(saidOf(failure));
         }
       } finally {
         view.setLoading(false);

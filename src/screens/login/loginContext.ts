@@ -1,5 +1,6 @@
 // What the parts of the log-in screen share: the held values they set, the values that code running
 // later reads at its latest, and the screen's one single-flight guard.
+import type { Said } from '../../app/i18n/said';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import type { OnceGuard } from '../../kit';
 import type { DeviceRecord } from '../../store';
@@ -8,8 +9,11 @@ export type Phase = 'device' | 'trust' | 'register' | 'pending' | 'revoked' | 'l
 
 export type Permission = 'unknown' | 'asking' | 'granted' | 'refused';
 
-/** Field name (the request's wire name, or `address`) to message, in the order of the checks. */
-export type FieldErrors = Record<string, string>;
+/**
+ * Field name (the request's wire name, or `address`) to message, in the order of the checks. The
+ * screen's messages are held as `Said`, so that a change of language says them again at once.
+ */
+export type FieldErrors = Record<string, Said>;
 
 /** Setters of the screen's held values. */
 export type LoginView = {
@@ -31,8 +35,8 @@ export type LoginView = {
   setConfirm(value: string): void;
   setChangeMode(value: boolean): void;
   setLoading(value: boolean): void;
-  setErrorText(value: string): void;
-  setInfoText(value: string): void;
+  setErrorText(value: Said): void;
+  setInfoText(value: Said): void;
   setFieldErrors(value: FieldErrors): void;
 };
 
@@ -59,9 +63,6 @@ export type LoginContext = {
   view: LoginView;
   once: OnceGuard;
 };
-
-export const messageOf = (failure: unknown): string =>
-  failure instanceof Error && failure.message ? failure.message : String(failure || '');
 
 /** Wraps the setters so that the ones mirrored in `live` update it, and none acts once closed. */
 export function makeLoginContext(setters: LoginView, once: OnceGuard): LoginContext {

@@ -3,6 +3,7 @@
 // language of `t` (English unless the screen hands in another).
 import { english, type Translate } from '../../app/i18n/english';
 import type { SearchResult, SearchStatus } from '../../discovery';
+import { spokenCode } from '../../kit/spokenCode';
 import type { DeviceRecord } from '../../store';
 
 export const TITLE = english('app.title');
@@ -95,11 +96,12 @@ export function mismatchWarning(
   return t('login.mismatch', { address });
 }
 
+// The codes are read out group by group, symbol by symbol (spokenCode).
 export const securityCodeLabel = (code: string, t: Translate = english) =>
-  t('login.securityCodeLabel', { code });
+  t('login.securityCodeLabel', { code: spokenCode(code) });
 
 export const pairCodeLabel = (pairCode: string | undefined, t: Translate = english) =>
-  t('login.pairCodeLabel', { code: pairCode ?? '' });
+  t('login.pairCodeLabel', { code: spokenCode(pairCode ?? '') });
 
 export function logInTitle(device: DeviceRecord | undefined, t: Translate = english): string {
   return device?.deviceName ? t('login.logInAs', { name: device.deviceName }) : t('login.logIn');

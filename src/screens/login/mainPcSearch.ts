@@ -1,6 +1,7 @@
 // The log-in screen's search for the main PC: at most one search live, its status and results in
 // the held values, pauses that a joined Wi-Fi ends early, and the typed address.
 import KestruneNetwork from '../../../modules/kestrune-network';
+import { told } from '../../app/i18n/said';
 import {
   findServer,
   getWifiIp,
@@ -15,7 +16,6 @@ import {
 } from '../../discovery';
 import { getPin, getSettings, saveSettings } from '../../store';
 import type { LoginContext } from './loginContext';
-import { ADDRESS_ERROR } from './loginTexts';
 
 export const FIRST_STATUS: SearchStatus = { step: 'checking', attempt: 1, of: 1 };
 
@@ -117,7 +117,7 @@ export function makeMainPcSearch({ live, view }: LoginContext, onConnected: () =
   async function useTypedAddress(): Promise<void> {
     const address = normaliseUrl(live.typedAddress, PORT);
     if (!address) {
-      view.setFieldErrors({ address: ADDRESS_ERROR });
+      view.setFieldErrors({ address: told('login.addressError') });
       return;
     }
     view.setFieldErrors({});

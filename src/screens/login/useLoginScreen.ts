@@ -1,6 +1,7 @@
 // The log-in screen's held values and its operations, made once per opening of the screen.
 import { useEffect, useState } from 'react';
 
+import type { Said } from '../../app/i18n/said';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import { useOnce } from '../../kit';
 import type { DeviceRecord } from '../../store';
@@ -40,8 +41,8 @@ export function useLoginScreen(loggedIn: () => void) {
   const [confirm, setConfirm] = useState('');
   const [changeMode, setChangeMode] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const [infoText, setInfoText] = useState('');
+  const [errorText, setErrorText] = useState<Said>('');
+  const [infoText, setInfoText] = useState<Said>('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const once = useOnce();
 

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { simulatedLan, type SimulatedLan } from '../../../jest/simulatedLan';
@@ -105,7 +107,16 @@ describe('Settings: the first show', () => {
     expect(screen.getByText('Name: Packing phone 3')).toBeTruthy();
     expect(screen.getByText(`Code: ${device!.pairCode}`)).toBeTruthy();
     expect(server.securityCode).toMatch(/^([A-Z2-9]{4}-){4}[A-Z2-9]{4}$/);
-    expect(screen.getByText(`Main PC security code: ${server.securityCode}`)).toBeTruthy();
+    // The code stands on a line of its own that never wraps, read out group by group.
+    expect(screen.getByText('Main PC security code:')).toBeTruthy();
+    expect(screen.getByText(server.securityCode)).toHaveProp('numberOfLines', 1);
+    const spelled = server.securityCode
+      .split('-')
+      .map((group) => group.split('').join(' '))
+      .join(', ');
+    expect(screen.getByLabelText(`Main PC security code: ${spelled}`)).toHaveTextContent(
+      `Main PC security code:${server.securityCode}`,
+    );
     expect(screen.getByText('Kestrune Mobile 1.0.0')).toBeTruthy();
     expect(screen.getByText(`Logged in as ${fullName} (prod)`)).toBeTruthy();
     expect(lan.requests).toEqual([{ url: `${SAVED}/api/health`, method: 'GET', pin: '' }]);
@@ -198,8 +209,75 @@ describe('Settings: Save address', () => {
   });
 });
 
+describe('Settings: what runs and what has failed', () => {
+  afterEach(() => server.admin.setFaults({ delayMs: 0 }));
+
+  it('shows that Save address runs and drops the message of before at once', async () => {
+    await setup();
+    await connected();
+    fireEvent.changeText(addressField(), '192.168.77.999');
+    fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
+    const refused = "Type the main PC's address, for example 192.168.1.50 (four numbers 0-255).";
+    await screen.findByText(refused);
+
+    await server.admin.setFaults({ delayMs: 1000 });
+    fireEvent.changeText(addressField(), HOST);
+    fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
+    expect(screen.queryByText(refused)).toBeNull();
+    const saveButton = () => screen.getByRole('button', { name: 'Save address' });
+    expect(saveButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(await screen.findByText('Checking…')).toBeTruthy();
+    expect(await screen.findByText('Saved - the main PC answers.', {}, WAIT)).toBeTruthy();
+    await connected();
+    expect(saveButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  });
+
+  it('a check that began earlier and ends later does not overrule a newer one', async () => {
+    // The first show's check of the saved address takes its time to pass.
+    await server.admin.setFaults({ delayMs: 1500 });
+    const { lan } = await setup();
+    expect(screen.getByText('Checking…')).toBeTruthy();
+    fireEvent.changeText(addressField(), OTHER_HOST);
+    fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
+    expect(await screen.findByText('Saved, but nothing answers there yet.', {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('Not connected')).toBeTruthy();
+
+    // The old address answers at last; it is no longer the one in use.
+    await waitFor(() => expect(lan.requests).toHaveLength(2), WAIT);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(screen.getByText('Not connected')).toBeTruthy();
+    expect(screen.getByText('Saved, but nothing answers there yet.')).toBeTruthy();
+  });
+
+  it('says so when the phone cannot store the address, from Save address or a search', async () => {
+    const { lan } = await setup();
+    await connected();
+    const failedWrite = () =>
+      (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('storage full'));
+
+    failedWrite();
+    fireEvent.changeText(addressField(), OTHER_HOST);
+    fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
+    const notStored = 'This phone could not save the address. Try again.';
+    expect(await screen.findByText(notStored)).toHaveStyle({ color: colors.dangerText });
+    expect(screen.getByText('Connected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save address' })).toBeEnabled();
+    expect((await getSettings()).apiUrl).toBe(SAVED);
+
+    // A search that finds the main PC but cannot store where: connected, and it says the rest.
+    lan.place(HOST, null);
+    lan.place(OTHER_HOST, server.port);
+    failedWrite();
+    fireEvent.press(searchButton());
+    await connected();
+    expect(await screen.findByText(notStored)).toBeTruthy();
+    expect(searchButton()).toBeEnabled();
+    expect((await getSettings()).apiUrl).toBe(SAVED);
+  });
+});
+
 describe('Settings: Search again', () => {
-  it('finds the main PC at another host, stores it and leaves the message alone', async () => {
+  it('finds the main PC at another host, stores it and drops the refusal of the old text', async () => {
     const { lan } = await setup();
     await connected();
     fireEvent.changeText(addressField(), 'not an address!');
@@ -224,8 +302,29 @@ describe('Settings: Search again', () => {
       phoneName: 'Packing phone 3',
     });
     expect(searchButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
-    expect(screen.getByText(refused)).toBeTruthy();
+    // The field now holds a good address: a refusal of what it held before would be untrue.
+    expect(screen.queryByText(refused)).toBeNull();
     expect(healthChecks(lan)).toBe(1 + 3 + 1); // first show, three checks, the preferred host
+  });
+
+  it('"Connected" after a search replaces "nothing answers there"', async () => {
+    const { lan } = await setup();
+    await connected();
+    lan.place(HOST, null);
+    fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
+    expect(await screen.findByText('Saved, but nothing answers there yet.', {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('Not connected')).toBeTruthy();
+
+    lan.place(OTHER_HOST, server.port);
+    jest.useFakeTimers();
+    fireEvent.press(searchButton());
+    // A search that runs makes the old answer a thing of the past.
+    expect(screen.getByText('Checking…')).toBeTruthy();
+    expect(screen.queryByText('Saved, but nothing answers there yet.')).toBeNull();
+    await skipPauses(3000);
+    jest.useRealTimers();
+    await connected();
+    expect(screen.queryByText('Saved, but nothing answers there yet.')).toBeNull();
   });
 
   it.each([
@@ -327,6 +426,33 @@ describe('Settings: log out and forget the main PC', () => {
     expect(await getProfile()).toBeUndefined();
     expect(await getDevice()).toEqual(device);
     expect(await getPin()).toBe(server.fingerprint);
+  });
+
+  it.each([
+    ['Log out', 'kestrune_token', 'The phone could not forget this login. Try again.'],
+    ['Forget', 'kestrune_device', 'The phone could not forget this main PC. Try again.'],
+  ])('%s that cannot clear the phone stays here and says so', async (action, key, text) => {
+    await setup();
+    await connected();
+    const deleteItem = SecureStore.deleteItemAsync as jest.Mock;
+    const original = deleteItem.getMockImplementation()!;
+    deleteItem.mockImplementation(async (name: string) =>
+      name === key ? Promise.reject(new Error('keystore locked')) : original(name),
+    );
+    try {
+      if (action === 'Log out') {
+        fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      } else {
+        const button = dialog();
+        await act(async () => button('Forget').onPress?.());
+      }
+      expect(await screen.findByText(text, {}, WAIT)).toHaveStyle({ color: colors.dangerText });
+      expect(navigation.getCurrentRoute()?.name).toBe('Settings');
+      expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Forget this main PC' })).toBeEnabled();
+    } finally {
+      deleteItem.mockImplementation(original);
+    }
   });
 
   function dialog() {

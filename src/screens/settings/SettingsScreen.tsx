@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../app/i18n';
+import { LanguageChoice } from '../../app/LanguageChoice';
 import type { RootStackParamList } from '../../app/navigation';
 import {
   findServer,
@@ -17,13 +19,14 @@ import {
   Banner,
   Button,
   Card,
+  CodeLine,
   colors,
+  InSight,
   KeyboardAwareScrollView,
   spacing,
   TextField,
   typography,
   useOnce,
-  type Tone,
 } from '../../kit';
 import { mainPc } from '../../link/mainPc';
 import type { Profile } from '../../link/records';
@@ -39,37 +42,69 @@ import {
   type DeviceRecord,
 } from '../../store';
 import {
+  ADDRESS_NOT_STORED,
+  ADDRESS_REFUSED,
+  LOGIN_NOT_FORGOTTEN,
   loggedInLine,
+  MAIN_PC_NOT_FORGOTTEN,
+  messageForAddress,
+  messageForStatus,
+  messageText,
+  NO_MESSAGE,
   phoneLines,
+  savedMessage,
   statusAfterSearch,
   statusColor,
   statusLabel,
   type ConnectionStatus,
+  type SettingsMessage,
+  type SettingsText,
 } from './settingsView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
-type Message = { tone: Tone; text: string };
-
 const ignore = () => undefined;
+
+const APP_VERSION = '1.0.0';
+
+type Leaving = 'logout' | 'forget';
 
 export default function SettingsScreen({ navigation }: Props) {
   const [address, setAddress] = useState('');
-  const [status, setStatus] = useState<ConnectionStatus>('checking');
+  const [status, setStatusState] = useState<ConnectionStatus>('checking');
   const [searching, setSearching] = useState(false);
+  const [savingAddress, setSavingAddress] = useState(false);
+  const [leaving, setLeaving] = useState<Leaving>();
   const [device, setDevice] = useState<DeviceRecord>();
   const [profile, setProfile] = useState<Profile>();
   const [pin, setPin] = useState('');
-  const [message, setMessage] = useState<Message>({ tone: 'info', text: '' });
+  const [message, setMessage] = useState<SettingsMessage>(NO_MESSAGE);
+  const [leaveError, setLeaveError] = useState<SettingsText>();
+  const [leaveErrorSeq, setLeaveErrorSeq] = useState(0);
+  const t = useT();
   const once = useOnce();
   const insets = useSafeAreaInsets();
   // One signal for the screen's whole life: closing the screen ends its check and its search.
   const life = useRef<AbortController | null>(null);
+  // Counts the checks started (first show, Save address, Search again): only the latest may set
+  // the status, so an older check that ends later cannot contradict a newer one.
+  const checks = useRef(0);
+
+  const setStatus = (next: ConnectionStatus) => {
+    setStatusState(next);
+    setMessage((before) => messageForStatus(before, next));
+  };
+  /** Starts a check; gives the test of whether it is still the latest. */
+  const startCheck = () => {
+    const ticket = ++checks.current;
+    return () => ticket === checks.current;
+  };
 
   useEffect(() => {
     const controller = new AbortController();
     life.current = controller;
     const { signal } = controller;
+    const latest = startCheck();
     (async () => {
       const settings = await getSettings();
       const storedPin = await getPin();
@@ -81,10 +116,10 @@ export default function SettingsScreen({ navigation }: Props) {
         verify: makeVerify(storedPin),
         signal,
       });
-      if (!signal.aborted) setStatus(answered ? 'connected' : 'disconnected');
+      if (!signal.aborted && latest()) setStatus(answered ? 'connected' : 'disconnected');
     })().catch(() => {
       // An unreadable store leaves nothing to check against.
-      if (!signal.aborted) setStatus('disconnected');
+      if (!signal.aborted && latest()) setStatus('disconnected');
     });
     return () => controller.abort();
   }, []);
@@ -93,26 +128,35 @@ export default function SettingsScreen({ navigation }: Props) {
   const saveAddress = async () => {
     const normalised = normaliseUrl(address, PORT);
     if (!normalised) {
-      setMessage({
-        tone: 'error',
-        text: "Type the main PC's address, for example 192.168.1.50 (four numbers 0-255).",
-      });
+      setMessage({ tone: 'error', key: ADDRESS_REFUSED, about: 'address' });
       return;
     }
-    await saveSettings({ apiUrl: normalised });
-    setAddress(normalised);
-    const answers = await makeVerify(pin)(normalised, {});
-    setStatus(answers ? 'connected' : 'disconnected');
-    setMessage(
-      answers
-        ? { tone: 'success', text: 'Saved - the main PC answers.' }
-        : { tone: 'warning', text: 'Saved, but nothing answers there yet.' },
-    );
+    // What the card said before speaks of an earlier address.
+    setMessage(NO_MESSAGE);
+    setSavingAddress(true);
+    try {
+      try {
+        await saveSettings({ apiUrl: normalised });
+      } catch {
+        setMessage({ tone: 'error', key: ADDRESS_NOT_STORED });
+        return;
+      }
+      setAddress(normalised);
+      const latest = startCheck();
+      setStatus('checking');
+      const answers = await makeVerify(pin)(normalised, {});
+      if (!latest()) return;
+      setStatus(answers ? 'connected' : 'disconnected');
+      setMessage(savedMessage(answers));
+    } finally {
+      setSavingAddress(false);
+    }
   };
 
   const searchAgain = async () => {
     const signal = life.current?.signal;
     if (!signal || signal.aborted) return;
+    const latest = startCheck();
     setSearching(true);
     setStatus('checking');
     try {
@@ -122,52 +166,76 @@ export default function SettingsScreen({ navigation }: Props) {
         wifiIp: getWifiIp,
         signal,
       });
-      // Nothing when the screen closed meanwhile: store nothing, set nothing.
-      if (!result || signal.aborted) return;
+      // Nothing when the screen closed meanwhile: store nothing, set nothing. A newer check has
+      // the last word.
+      if (!result || signal.aborted || !latest()) return;
       if (result.connected) {
-        await saveSettings({ apiUrl: result.apiUrl });
-        if (signal.aborted) return;
         setAddress(result.apiUrl);
+        setMessage(messageForAddress);
+        try {
+          await saveSettings({ apiUrl: result.apiUrl });
+        } catch {
+          if (signal.aborted) return;
+          setStatus('connected');
+          setMessage({ tone: 'error', key: ADDRESS_NOT_STORED });
+          return;
+        }
+        if (signal.aborted) return;
       }
       setStatus(statusAfterSearch(result));
+    } catch {
+      // The search itself never fails; whatever did, the state is not "Checking…" any more.
+      if (!signal.aborted && latest()) setStatus('disconnected');
     } finally {
       if (!signal.aborted) setSearching(false);
     }
   };
 
-  // A store that cannot be cleared keeps the user here rather than pretend the phone let go.
+  // A store that cannot be cleared keeps the user here rather than pretend the phone let go, and
+  // says so next to the button.
   const leave = (forgetMainPc: boolean) =>
     once(async () => {
+      setLeaveError(undefined);
+      setLeaving(forgetMainPc ? 'forget' : 'logout');
       await mainPc.logout().catch(ignore);
-      await clearSession();
-      if (forgetMainPc) {
-        await clearDevice();
-        await clearPin();
+      try {
+        await clearSession();
+        if (forgetMainPc) {
+          await clearDevice();
+          await clearPin();
+        }
+      } catch {
+        setLeaving(undefined);
+        setLeaveError(forgetMainPc ? MAIN_PC_NOT_FORGOTTEN : LOGIN_NOT_FORGOTTEN);
+        setLeaveErrorSeq((seq) => seq + 1);
+        return;
       }
       navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     }).catch(ignore);
 
   const forgetMainPc = () =>
-    Alert.alert(
-      'Forget this main PC?',
-      'This phone then trusts no main PC: it must be set up again (compare the main PC security code, ask for access, authorise). Only for the administrator.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Forget', style: 'destructive', onPress: () => leave(true) },
-      ],
-    );
+    Alert.alert(t('settings.forgetTitle'), t('settings.forgetText'), [
+      { text: t('settings.cancel'), style: 'cancel' },
+      { text: t('settings.forgetConfirm'), style: 'destructive', onPress: () => leave(true) },
+    ]);
 
-  const phone = phoneLines(device, pin);
+  const phone = phoneLines(device, pin, t);
 
   return (
     <KeyboardAwareScrollView
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
     >
-      <Card title="Connection">
-        <Text style={[styles.status, { color: statusColor(status) }]}>{statusLabel(status)}</Text>
+      <Card title={t('language.label')}>
+        <LanguageChoice />
+      </Card>
+
+      <Card title={t('settings.connection')} style={styles.gap}>
+        <Text style={[styles.status, { color: statusColor(status) }]}>
+          {statusLabel(status, t)}
+        </Text>
         <TextField
-          label="Main PC address"
+          label={t('settings.addressLabel')}
           placeholder="192.168.1.50"
           value={address}
           onChangeText={setAddress}
@@ -180,14 +248,15 @@ export default function SettingsScreen({ navigation }: Props) {
         />
         <View style={styles.row}>
           <Button
-            label="Save address"
+            label={t('settings.saveAddress')}
             variant="outline"
             fullWidth={false}
+            loading={savingAddress}
             onPress={() => saveAddress().catch(ignore)}
             style={styles.half}
           />
           <Button
-            label="Search again"
+            label={t('common.searchAgain')}
             variant="outline"
             fullWidth={false}
             loading={searching}
@@ -195,30 +264,43 @@ export default function SettingsScreen({ navigation }: Props) {
             style={styles.half}
           />
         </View>
-        <Banner tone={message.tone} text={message.text} />
+        <Banner tone={message.tone} text={messageText(message.key, t)} />
       </Card>
 
-      <Card title="This phone" style={styles.gap}>
+      <Card title={t('settings.thisPhone')} style={styles.gap}>
         <Text style={styles.body}>{phone.name}</Text>
         <Text style={styles.body}>{phone.code}</Text>
-        <Text style={styles.body}>{phone.securityCode}</Text>
-        <Text style={[styles.muted, styles.lineGap]}>
-          Connections to the main PC are encrypted (HTTPS) and go only to the main PC with this
-          security code.
-        </Text>
-        <Text style={[styles.muted, styles.lineGap]}>
-          The administrator can revoke this phone at any time (Settings &amp; Backup &gt; Mobile
-          phones on the main PC). The phone never receives the database password.
-        </Text>
+        <View accessible accessibilityLabel={phone.securityCodeSpoken}>
+          <Text style={styles.body}>{phone.securityCode}</Text>
+          {phone.securityCodeValue ? (
+            <CodeLine code={phone.securityCodeValue} style={styles.code} />
+          ) : null}
+        </View>
+        <Text style={[styles.muted, styles.lineGap]}>{t('settings.encrypted')}</Text>
+        <Text style={[styles.muted, styles.lineGap]}>{t('settings.revocable')}</Text>
       </Card>
 
-      <Card title="About" style={styles.gap}>
-        <Text style={styles.body}>Kestrune Mobile 1.0.0</Text>
-        <Text style={styles.body}>{loggedInLine(profile)}</Text>
+      <Card title={t('settings.about')} style={styles.gap}>
+        <Text style={styles.body}>{t('settings.version', { version: APP_VERSION })}</Text>
+        <Text style={styles.body}>{loggedInLine(profile, t)}</Text>
       </Card>
 
-      <Button label="Log out" variant="danger" onPress={() => leave(false)} style={styles.gap} />
-      <Button label="Forget this main PC" variant="ghost" onPress={forgetMainPc} />
+      <Button
+        label={t('common.logOut')}
+        variant="danger"
+        loading={leaving === 'logout'}
+        onPress={() => leave(false)}
+        style={styles.gap}
+      />
+      <Button
+        label={t('settings.forget')}
+        variant="ghost"
+        loading={leaving === 'forget'}
+        onPress={forgetMainPc}
+      />
+      <InSight token={leaveErrorSeq}>
+        <Banner key={leaveErrorSeq} tone="error" text={messageText(leaveError, t)} />
+      </InSight>
     </KeyboardAwareScrollView>
   );
 }
@@ -230,6 +312,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   half: { flex: 1 },
   body: { ...typography.body, color: colors.textSecondary },
+  code: { ...typography.bodyBold, color: colors.primaryDark, letterSpacing: 1 },
   muted: { ...typography.caption, color: colors.textMuted },
   lineGap: { marginTop: spacing.sm },
   gap: { marginTop: spacing.lg },

@@ -6,6 +6,7 @@ import type { HttpsAnswer, Ipv4Interface } from '../../src/KestruneNetwork.types
 import { MESSAGES } from '../networkError';
 import type { Certificate } from './certificates';
 import {
+  type ByName,
   type Handler,
   type TestServer,
   closedPort,
@@ -25,6 +26,11 @@ export type NetworkUnderTest = {
     timeoutMs: number,
   ): Promise<HttpsAnswer>;
   getIPv4AddressesAsync(): Promise<Ipv4Interface[]>;
+  /**
+   * What went wrong inside the implementation beyond the answers, checked after every case: a
+   * throwable that escaped a thread, a completion that ran twice or not at all.
+   */
+  problems?(): Promise<string[]>;
 };
 
 export type Fixture = { a: Certificate; b: Certificate };
@@ -33,7 +39,7 @@ export type Fixture = { a: Certificate; b: Certificate };
 export type CaseContext = {
   net: NetworkUnderTest;
   certs: Fixture;
-  https(handler: Handler, certificate?: Certificate): Promise<TestServer>;
+  https(handler: Handler, certificate?: Certificate, names?: ByName): Promise<TestServer>;
   tls(
     onData: (socket: tls.TLSSocket, received: string) => void,
     certificate?: Certificate,
@@ -44,7 +50,7 @@ export type CaseContext = {
 
 export type ConformanceCase = { name: string; run(context: CaseContext): Promise<void> };
 
-type Call = {
+export type Call = {
   url: string;
   method?: string;
   headers?: Record<string, string>;
@@ -53,11 +59,12 @@ type Call = {
   timeoutMs?: number;
 };
 
-type Outcome =
+export type Outcome =
   | { ok: true; answer: HttpsAnswer; ms: number }
   | { ok: false; code: unknown; message: string; isError: boolean; ms: number };
 
-async function attempt(net: NetworkUnderTest, call: Call): Promise<Outcome> {
+/** One request; its answer or its failure, and how long it took. */
+export async function attempt(net: NetworkUnderTest, call: Call): Promise<Outcome> {
   const started = performance.now();
   try {
     const answer = await net.httpsRequest(
@@ -80,12 +87,12 @@ async function attempt(net: NetworkUnderTest, call: Call): Promise<Outcome> {
   }
 }
 
-function answered(outcome: Outcome, what: string): HttpsAnswer {
+export function answered(outcome: Outcome, what: string): HttpsAnswer {
   if (!outcome.ok) assert.fail(`${what}: expected an answer, got ${String(outcome.code)}`);
   return outcome.answer;
 }
 
-function failed(outcome: Outcome, code: string, what: string): string {
+export function failed(outcome: Outcome, code: string, what: string): string {
   if (outcome.ok) assert.fail(`${what}: expected ${code}, got status ${outcome.answer.status}`);
   assert.ok(outcome.isError, `${what}: the failure is an Error`);
   assert.equal(outcome.code, code, what);
@@ -108,7 +115,8 @@ const healthAnswer: Handler = (_request, response) => {
   response.end(JSON.stringify({ service: 'kestrune-mobile' }));
 };
 
-const MiB = 1024 * 1024;
+const KiB = 1024;
+const MiB = 1024 * KiB;
 const TIMEOUT_MS = 1000;
 const TIMEOUT_MARGIN_MS = 1500;
 
@@ -509,6 +517,267 @@ export const CASES: ConformanceCase[] = [
     },
   },
   {
+    name: 'no pin: an answer above 64 KiB is ERR_TOO_LARGE at once, and nothing more is read',
+    async run({ net, tls }) {
+      const head = (fields: string) =>
+        `HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\n${fields}\r\n`;
+      const chunk = (bytes: number) => `${bytes.toString(16)}\r\n${'c'.repeat(bytes)}\r\n`;
+      // Each sends what takes it past the limit, then neither sends more nor closes: only the
+      // reader's own count can end these requests before their time-out.
+      const stalled: [string, string][] = [
+        ['4 MiB declared', head(`Content-Length: ${4 * MiB}\r\n`) + 'x'.repeat(100)],
+        ['64 KiB and a byte declared', head(`Content-Length: ${64 * KiB + 1}\r\n`)],
+        [
+          'one chunk above 64 KiB',
+          head('Transfer-Encoding: chunked\r\n') + `${(64 * KiB + 1).toString(16)}\r\n`,
+        ],
+        [
+          'chunks that add up to more than 64 KiB',
+          head('Transfer-Encoding: chunked\r\n') + chunk(32 * KiB) + chunk(32 * KiB) + chunk(1),
+        ],
+        ['no length: 64 KiB and a byte, then silence', head('') + 'y'.repeat(64 * KiB + 1)],
+      ];
+      for (const [label, answer] of stalled) {
+        const server = await tls((socket, received) => {
+          if (received.includes('\r\n\r\n') && !socket.writableEnded) socket.write(answer);
+        });
+        const outcome = await attempt(net, { url: health(server), timeoutMs: 4000 });
+        const message = failed(outcome, 'ERR_TOO_LARGE', label);
+        assert.equal(message, MESSAGES.tooLargeUnpinned, label);
+        assert.ok(outcome.ms < 2000, `${label}: ended after ${Math.round(outcome.ms)} ms`);
+      }
+
+      const whole: [string, string][] = [
+        ['exactly 64 KiB declared', head(`Content-Length: ${64 * KiB}\r\n`) + 'z'.repeat(64 * KiB)],
+        [
+          'exactly 64 KiB in chunks',
+          head('Transfer-Encoding: chunked\r\n') + chunk(64 * KiB) + '0\r\n\r\n',
+        ],
+        ['exactly 64 KiB to the close', head('') + 'z'.repeat(64 * KiB)],
+      ];
+      for (const [label, answer] of whole) {
+        const server = await tls((socket, received) => {
+          if (received.includes('\r\n\r\n') && !socket.writableEnded) socket.end(answer);
+        });
+        const got = answered(await attempt(net, { url: health(server) }), label);
+        assert.equal(got.body.length, 64 * KiB, label);
+      }
+    },
+  },
+  {
+    name: '32 health requests at once answered with 4 MiB each, beside an honest server: each ends with ERR_TOO_LARGE, none by time-out, the honest one is answered',
+    async run({ net, https }) {
+      const big = Buffer.alloc(4 * MiB, 'b');
+      const declared = await https((_request, response) => {
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': big.length,
+        });
+        response.end(big);
+      });
+      // No length: Node sends it chunked.
+      const chunked = await https((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(big);
+      });
+      const honest = await https(healthAnswer);
+      const timeoutMs = 5000;
+      const bigOnes = Array.from({ length: 32 }, (_, i) =>
+        attempt(net, { url: health(i % 2 ? chunked : declared), timeoutMs }),
+      );
+      const [fine, ...outcomes] = await Promise.all([
+        attempt(net, { url: health(honest), timeoutMs }),
+        ...bigOnes,
+      ]);
+      outcomes.forEach((outcome, i) => {
+        failed(outcome, 'ERR_TOO_LARGE', `big answer #${i}`);
+        assert.ok(outcome.ms < timeoutMs - 500, `#${i} ended after ${Math.round(outcome.ms)} ms`);
+      });
+      assert.deepEqual(JSON.parse(answered(fine, 'honest').body), { service: 'kestrune-mobile' });
+    },
+  },
+  {
+    name: 'malformed answers: a bare LF ends a line and a repeated equal length is one; space before a colon, a fold, a bare CR or two readings of the length are ERR_BROKEN',
+    async run({ net, certs, tls }) {
+      const json = '{"ok":true}';
+      const rows: [string, string, { status: number; body: string } | string][] = [
+        [
+          'bare LF line ends',
+          `HTTP/1.1 200 OK\nContent-Type: application/json\nContent-Length: 11\n\n${json}`,
+          { status: 200, body: json },
+        ],
+        [
+          'bare LF in the chunked framing',
+          'HTTP/1.1 200 OK\nTransfer-Encoding: chunked\n\n5\nhello\n0\n\n',
+          { status: 200, body: 'hello' },
+        ],
+        [
+          'CRLF and bare LF mixed',
+          `HTTP/1.1 201 Created\r\nContent-Length: 11\n\r\n${json}`,
+          { status: 201, body: json },
+        ],
+        [
+          'Content-Length twice with the same value',
+          `HTTP/1.1 200 OK\r\nContent-Length: 11\r\nContent-Length: 11\r\n\r\n${json}`,
+          { status: 200, body: json },
+        ],
+        [
+          'Content-Length as a list of the same value',
+          `HTTP/1.1 200 OK\r\nContent-Length: 11, 11\r\n\r\n${json}`,
+          { status: 200, body: json },
+        ],
+        [
+          'Content-Length twice with different values',
+          `HTTP/1.1 200 OK\r\nContent-Length: 11\r\nContent-Length: 5\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'Content-Length as a list of different values',
+          `HTTP/1.1 200 OK\r\nContent-Length: 5, 11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'a signed Content-Length',
+          `HTTP/1.1 200 OK\r\nContent-Length: +11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'space before the colon of Content-Length',
+          `HTTP/1.1 200 OK\r\nContent-Length : 5\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'space before the colon of another field',
+          `HTTP/1.1 200 OK\r\nX-Note : a\r\nContent-Length: 11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'a tab before the colon',
+          `HTTP/1.1 200 OK\r\nContent-Length\t: 11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'a folded field line',
+          `HTTP/1.1 200 OK\r\nX-Note: a\r\n b\r\nContent-Length: 11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'a bare CR inside a field',
+          `HTTP/1.1 200 OK\r\nX-Note: a\rContent-Length: 5\r\nContent-Length: 11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'a NUL inside a field',
+          `HTTP/1.1 200 OK\r\nX-Note: a\0b\r\nContent-Length: 11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+        [
+          'Content-Length together with chunked',
+          'HTTP/1.1 200 OK\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nhello\r\n0\r\n\r\n',
+          'ERR_BROKEN',
+        ],
+        [
+          'a signed chunk size',
+          'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n+5\r\nhello\r\n0\r\n\r\n',
+          'ERR_BROKEN',
+        ],
+        [
+          'chunked in capitals, an extension and trailers',
+          'HTTP/1.1 200 OK\r\nTransfer-Encoding: Chunked\r\n\r\n5;note=x\r\nhello\r\n1 \r\n!\r\n0\r\nX-Sum: 6\r\n\r\n',
+          { status: 200, body: 'hello!' },
+        ],
+        [
+          'a coding after chunked: the body runs to the close',
+          'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked, x-later\r\n\r\n5\r\nhello\r\n0\r\n\r\n',
+          { status: 200, body: '5\r\nhello\r\n0\r\n\r\n' },
+        ],
+        [
+          'an interim 100 before the answer',
+          `HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 11\r\n\r\n${json}`,
+          { status: 200, body: json },
+        ],
+        [
+          'a switch of protocols',
+          'HTTP/1.1 101 Switching Protocols\r\nUpgrade: x\r\n\r\n',
+          'ERR_BROKEN',
+        ],
+        [
+          'a head above 64 KiB',
+          `HTTP/1.1 200 OK\r\nX-Big: ${'h'.repeat(64 * KiB)}\r\nContent-Length: 11\r\n\r\n${json}`,
+          'ERR_BROKEN',
+        ],
+      ];
+      for (const [label, raw, expected] of rows) {
+        const server = await tls((socket, received) => {
+          if (received.includes('\r\n\r\n') && !socket.writableEnded) {
+            socket.end(Buffer.from(raw, 'latin1'));
+          }
+        });
+        const outcome = await attempt(net, {
+          url: server.url('/api/me'),
+          pin: certs.a.fingerprint,
+        });
+        if (typeof expected === 'string') failed(outcome, expected, label);
+        else {
+          const answer = answered(outcome, label);
+          assert.deepEqual({ status: answer.status, body: answer.body }, expected, label);
+        }
+      }
+    },
+  },
+  {
+    name: 'an answer sent before the request body was read is the result: 401 or 413, then the server hangs up',
+    async run({ net, certs, tls }) {
+      const body = JSON.stringify({ padding: 'p'.repeat(6 * MiB) });
+      const rows: [number, string, number][] = [
+        [401, '{"message":"Log in again.","code":"session_expired"}', 0],
+        [413, '{"message":"The request is larger than 64 KiB.","code":"too_large"}', 50],
+      ];
+      for (const [status, text, hangUpMs] of rows) {
+        const server = await tls((socket, received) => {
+          if (!received.includes('\r\n\r\n') || socket.writableEnded) return;
+          const answer =
+            `HTTP/1.1 ${status} Refused\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`;
+          // Gone with most of the body unread: the client's writing fails.
+          socket.end(answer, () => setTimeout(() => socket.destroy(), hangUpMs));
+        });
+        const answer = answered(
+          await attempt(net, {
+            url: server.url('/api/entries'),
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body,
+            pin: certs.a.fingerprint,
+            timeoutMs: 10000,
+          }),
+          String(status),
+        );
+        assert.deepEqual(answer, { status, body: text, fingerprint: certs.a.fingerprint });
+      }
+    },
+  },
+  {
+    name: 'a one-word host name goes out as the server name: a server that picks its certificate by name presents the pinned one',
+    async run({ net, certs, https }) {
+      // By name "localhost" the pinned certificate, without a name the other one.
+      const server = await https(healthAnswer, certs.b, { localhost: certs.a });
+      const base = `https://localhost:${server.port}`;
+      const health = answered(await attempt(net, { url: `${base}/api/health` }), 'health');
+      assert.equal(health.fingerprint, certs.a.fingerprint);
+      const pinned = answered(
+        await attempt(net, { url: `${base}/api/me`, pin: certs.a.fingerprint }),
+        'pinned',
+      );
+      assert.equal(pinned.status, 200);
+      assert.deepEqual(server.stats.serverNames, ['localhost', 'localhost']);
+      assert.deepEqual(
+        server.stats.requests.map((seen) => seen.rawHeaders[1]),
+        [`localhost:${server.port}`, `localhost:${server.port}`],
+      );
+    },
+  },
+  {
     name: 'an answer broken off or not HTTP: ERR_BROKEN',
     async run({ net, certs, tls }) {
       const endOfHead = (received: string) => received.includes('\r\n\r\n');
@@ -564,7 +833,10 @@ export const CASES: ConformanceCase[] = [
   },
 ];
 
-/** Runs one case with fresh servers and closes them afterwards, whatever the outcome. */
+/**
+ * Runs one case with fresh servers and closes them afterwards, whatever the outcome; then asks the
+ * implementation what went wrong inside it, and a case with such problems fails too.
+ */
 export async function runCase(
   testCase: ConformanceCase,
   net: NetworkUnderTest,
@@ -576,16 +848,26 @@ export async function runCase(
     servers.push(started);
     return started;
   };
+  let failure: unknown = null;
   try {
     await testCase.run({
       net,
       certs,
-      https: (handler, certificate = certs.a) => keep(startHttpsServer(certificate, handler)),
+      https: (handler, certificate = certs.a, names) =>
+        keep(startHttpsServer(certificate, handler, names)),
       tls: (onData, certificate = certs.a) => keep(startTlsServer(certificate, onData)),
       silent: () => keep(startSilentServer()),
       closedPort,
     });
+  } catch (caught) {
+    failure = caught;
   } finally {
     await Promise.all(servers.map((server) => server.close()));
   }
+  const problems = (await net.problems?.()) ?? [];
+  if (failure && problems.length > 0 && failure instanceof Error) {
+    failure.message += `\ninside the implementation: ${problems.join('; ')}`;
+  }
+  if (failure) throw failure;
+  assert.deepEqual(problems, [], 'inside the implementation');
 }

@@ -2,10 +2,12 @@ import { rm } from 'node:fs/promises';
 
 import { type Fixture } from './cases';
 import { type JvmCore, compileJvmCore, startJvmCore } from './jvmCore';
+import { underMemoryPressure } from './memoryPressure';
 import { CASES, Tally, makeFixture } from './suite';
 
-// The same cases against the phone's JVM core, compiled here with javac and run with java. Without
-// a JDK this fails: it never skips.
+// The same cases against the phone's JVM core, compiled here with javac and run with java in a
+// small heap, then what only a JVM can show: memory that really runs out. Without a JDK this
+// fails: it never skips.
 jest.setTimeout(60000);
 
 const tally = new Tally('JVM core conformance');
@@ -27,3 +29,7 @@ afterAll(async () => {
 test.each(CASES.map((testCase) => [testCase.name, testCase] as const))('%s', (_name, testCase) =>
   tally.track(testCase, core, fixture),
 );
+
+test('an out-of-memory error inside a request ends that request only', async () => {
+  process.stdout.write(`${await underMemoryPressure(core, fixture)}\n`);
+});

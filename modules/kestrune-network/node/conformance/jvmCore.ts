@@ -16,6 +16,11 @@ const SOURCE_DIRS = [
 ];
 const HARNESS = 'com.kestrune.network.core.ConformanceHarness';
 const STOP_GRACE_MS = 5000;
+/**
+ * The harness's heap: small, so that a core that holds more than its answers need runs out of
+ * memory here, as it would on a cheap phone.
+ */
+export const JVM_HEAP = '64m';
 
 const NO_JDK =
   'The JVM core cannot be checked: no JDK 17 (javac and java) on the PATH. Install it, for example with `apt-get install openjdk-17-jdk-headless`.';
@@ -49,7 +54,14 @@ export async function compileJvmCore(): Promise<string> {
   return out;
 }
 
-export type JvmCore = NetworkUnderTest & { stop(): Promise<void> };
+/** A request's outcome with the body's length only: the harness keeps no copy of the body. */
+export type Summary =
+  { ok: true; status: number; bodyLength: number } | { ok: false; code: string; message: string };
+
+export type JvmCore = NetworkUnderTest & {
+  summary(url: string, pin: string, timeoutMs: number): Promise<Summary>;
+  stop(): Promise<void>;
+};
 
 type Reply = {
   id: number;
@@ -57,17 +69,21 @@ type Reply = {
   status?: number;
   body?: string;
   fingerprint?: string;
+  bodyLength?: number;
   code?: string;
   message?: string;
   interfaces?: Ipv4Interface[];
+  problems?: string[];
 };
 
 /** Starts the harness over the compiled core; each call is one JSON line to it and one back. */
 export function startJvmCore(classes: string): Promise<JvmCore> {
   return new Promise((resolve, reject) => {
-    const child: ChildProcessWithoutNullStreams = spawn('java', ['-cp', classes, HARNESS], {
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
+    const child: ChildProcessWithoutNullStreams = spawn(
+      'java',
+      [`-Xmx${JVM_HEAP}`, '-cp', classes, HARNESS],
+      { stdio: ['pipe', 'pipe', 'pipe'] },
+    );
     const waiting = new Map<number, (reply: Reply) => void>();
     let nextId = 1;
     let stderr = '';
@@ -124,6 +140,26 @@ export function startJvmCore(classes: string): Promise<JvmCore> {
           const reply = await ask({ op: 'interfaces' });
           if (!reply.ok) throw failure(reply);
           return reply.interfaces as Ipv4Interface[];
+        },
+        async summary(url, pin, timeoutMs): Promise<Summary> {
+          const reply = await ask({
+            op: 'request',
+            url,
+            method: 'GET',
+            headers: {},
+            body: null,
+            pin,
+            timeoutMs,
+            summary: true,
+          });
+          return reply.ok
+            ? { ok: true, status: reply.status as number, bodyLength: reply.bodyLength as number }
+            : { ok: false, code: reply.code ?? '', message: reply.message ?? '' };
+        },
+        async problems(): Promise<string[]> {
+          const reply = await ask({ op: 'problems' });
+          if (!reply.ok) throw failure(reply);
+          return reply.problems as string[];
         },
         async stop() {
           // Running requests end within their time-outs; a core that hangs is stopped anyway.

@@ -5,6 +5,7 @@ import { rm } from 'node:fs/promises';
 import nodeNetwork from '..';
 import type { NetworkUnderTest } from './cases';
 import { compileJvmCore, startJvmCore } from './jvmCore';
+import { underMemoryPressure } from './memoryPressure';
 import { CASES, Tally, makeFixture } from './suite';
 
 async function runAll(label: string, net: NetworkUnderTest): Promise<Tally> {
@@ -34,12 +35,18 @@ async function main(): Promise<void> {
     const core = await startJvmCore(classes);
     try {
       tallies.push(await runAll('JVM core conformance', core));
+      try {
+        process.stdout.write(`${await underMemoryPressure(core, await makeFixture())}\n`);
+      } catch (failure) {
+        process.stdout.write(`JVM core under memory pressure: FAIL ${String(failure)}\n`);
+        process.exitCode = 1;
+      }
     } finally {
       await core.stop();
       await rm(classes, { recursive: true, force: true });
     }
   }
-  process.exitCode = tallies.every((tally) => tally.failed === 0) && tallies.length > 0 ? 0 : 1;
+  if (!tallies.every((tally) => tally.failed === 0) || tallies.length === 0) process.exitCode = 1;
 }
 
 main().catch((failure) => {

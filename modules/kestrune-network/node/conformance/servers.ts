@@ -102,14 +102,36 @@ async function serve(
   };
 }
 
-/** An HTTPS server on 127.0.0.1 that records every request and answers through `handler`. */
+/** Certificates a server presents by the name the client sends (SNI). */
+export type ByName = Record<string, Certificate>;
+
+function selectByName(names: ByName | undefined): Pick<tls.TlsOptions, 'SNICallback'> {
+  if (!names) return {};
+  const contexts = new Map(
+    Object.entries(names).map(([name, c]) => [
+      name,
+      tls.createSecureContext({ key: c.key, cert: c.cert }),
+    ]),
+  );
+  return { SNICallback: (name, done) => done(null, contexts.get(name)) };
+}
+
+/**
+ * An HTTPS server on 127.0.0.1 that records every request and answers through `handler`. With
+ * `names`, a client that sends one of them gets that certificate; any other gets `certificate`.
+ */
 export async function startHttpsServer(
   certificate: Certificate,
   handler: Handler,
+  names?: ByName,
 ): Promise<TestServer> {
   const stats = newStats();
   const sockets = new Set<net.Socket>();
-  const server = https.createServer({ key: certificate.key, cert: certificate.cert });
+  const server = https.createServer({
+    key: certificate.key,
+    cert: certificate.cert,
+    ...selectByName(names),
+  });
   track(server, stats, sockets);
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];

@@ -11,13 +11,25 @@ import java.util.Map;
  * HTTP/1.1 over one connection that is used once: the request is written in one piece with
  * "Connection: close", and the answer is read to its end. Nothing is retried and a redirect is an
  * answer like any other.
+ *
+ * <p>The reading is strict wherever a lax reading would let one answer be read two ways (a field
+ * name with space before its colon, a folded line, a bare CR, two different lengths, a length
+ * together with chunking), and lenient where real servers differ harmlessly (a bare LF as line
+ * end, the same length sent twice). The Node twin reads by the same rules.
  */
 final class HttpExchange {
+  /** Limit of a pinned answer's body. */
   static final int MAX_BODY_BYTES = 4 * 1024 * 1024;
+  /** Limit of an unpinned answer's body: a health answer is a few dozen bytes. */
+  static final int MAX_UNPINNED_BODY_BYTES = 64 * 1024;
+  /** Status line, header fields and trailers together, line ends included. */
   static final int MAX_HEAD_BYTES = 64 * 1024;
+  /** One chunk-size line or the line end after a chunk, its own line end included. */
   static final int MAX_CHUNK_LINE = 4 * 1024;
 
-  /** Status and body bytes of one answer. */
+  private static final int READ_BYTES = 16 * 1024;
+
+  /** Status and body text of one answer. */
   static final class Answer {
     final int status;
     final String body;
@@ -29,6 +41,11 @@ final class HttpExchange {
   }
 
   private HttpExchange() {}
+
+  /** The body limit of a request: small without a pin, where any host on the network may answer. */
+  static int bodyLimit(HttpsRequest request) {
+    return request.pin.isEmpty() ? MAX_UNPINNED_BODY_BYTES : MAX_BODY_BYTES;
+  }
 
   static byte[] encode(HttpsRequest request, RequestTarget target) {
     StringBuilder head = new StringBuilder(256);
@@ -52,158 +69,230 @@ final class HttpExchange {
     return all;
   }
 
-  static Answer read(InputStream in) throws IOException, NetworkException {
-    Head head = new Head(in);
+  static Answer read(InputStream in, int maxBody) throws IOException, NetworkException {
+    Lines lines = new Lines(in);
     while (true) {
-      int status = head.statusLine();
+      int status = statusLine(lines.head());
       long contentLength = -1;
       boolean chunked = false;
       boolean sawTransferEncoding = false;
       String line;
-      while (!(line = head.line()).isEmpty()) {
+      while (!(line = lines.head()).isEmpty()) {
+        char first = line.charAt(0);
+        // A folded line continues the field before it: refused, as no server may send one.
+        if (first == ' ' || first == '\t') throw NetworkException.broken();
         int colon = line.indexOf(':');
         if (colon <= 0) throw NetworkException.broken();
-        String name = line.substring(0, colon).trim().toLowerCase(Locale.ROOT);
-        String value = line.substring(colon + 1).trim();
+        String name = line.substring(0, colon);
+        if (!RequestTarget.isToken(name)) throw NetworkException.broken();
+        name = name.toLowerCase(Locale.ROOT);
+        String value = trimSpace(line.substring(colon + 1));
         if (name.equals("content-length")) {
           long length = parseLength(value);
           if (contentLength >= 0 && contentLength != length) throw NetworkException.broken();
           contentLength = length;
         } else if (name.equals("transfer-encoding")) {
           sawTransferEncoding = true;
-          chunked = value.toLowerCase(Locale.ROOT).endsWith("chunked");
+          chunked = lastCoding(value).equalsIgnoreCase("chunked");
         }
       }
       if (status == 101) throw NetworkException.broken();
       if (status >= 100 && status < 200) continue;
       if (sawTransferEncoding && contentLength >= 0) throw NetworkException.broken();
-      byte[] body;
-      if (status == 204 || status == 304) body = new byte[0];
-      else if (chunked) body = readChunked(in, head);
-      else if (contentLength >= 0) body = readExactly(in, contentLength);
-      else body = readToEnd(in);
-      return new Answer(status, new String(body, StandardCharsets.UTF_8));
+      if (status == 204 || status == 304) return new Answer(status, "");
+      Body body = new Body(maxBody);
+      if (chunked) readChunked(in, lines, body);
+      else if (contentLength >= 0) readExactly(in, contentLength, body);
+      else readToEnd(in, body);
+      return new Answer(status, body.text());
     }
   }
 
-  private static long parseLength(String value) throws NetworkException {
-    if (value.isEmpty() || value.length() > 18) throw NetworkException.broken();
-    for (int i = 0; i < value.length(); i++) {
-      char c = value.charAt(i);
+  private static int statusLine(String line) throws NetworkException {
+    if (line.length() < 12
+        || !(line.startsWith("HTTP/1.1 ") || line.startsWith("HTTP/1.0 "))
+        || (line.length() > 12 && line.charAt(12) != ' ')) {
+      throw NetworkException.broken();
+    }
+    int status = 0;
+    for (int i = 9; i < 12; i++) {
+      char c = line.charAt(i);
       if (c < '0' || c > '9') throw NetworkException.broken();
+      status = status * 10 + (c - '0');
     }
-    return Long.parseLong(value);
+    if (status < 100) throw NetworkException.broken();
+    return status;
   }
 
-  private static byte[] readExactly(InputStream in, long length)
-      throws IOException, NetworkException {
-    if (length > MAX_BODY_BYTES) throw NetworkException.tooLarge();
-    byte[] body = new byte[(int) length];
-    int filled = 0;
-    while (filled < body.length) {
-      int n = in.read(body, filled, body.length - filled);
-      if (n < 0) throw NetworkException.broken();
-      filled += n;
-    }
-    return body;
+  private static boolean isSpace(char c) {
+    return c == ' ' || c == '\t';
   }
 
-  private static byte[] readToEnd(InputStream in) throws IOException, NetworkException {
-    ByteArrayOutputStream body = new ByteArrayOutputStream();
-    byte[] buffer = new byte[16 * 1024];
-    int n;
-    while ((n = in.read(buffer)) >= 0) {
-      if (body.size() + n > MAX_BODY_BYTES) throw NetworkException.tooLarge();
-      body.write(buffer, 0, n);
-    }
-    return body.toByteArray();
+  private static String trimSpace(String text) {
+    int start = 0;
+    int end = text.length();
+    while (start < end && isSpace(text.charAt(start))) start++;
+    while (end > start && isSpace(text.charAt(end - 1))) end--;
+    return text.substring(start, end);
   }
 
-  private static byte[] readChunked(InputStream in, Head head)
-      throws IOException, NetworkException {
-    ByteArrayOutputStream body = new ByteArrayOutputStream();
-    byte[] buffer = new byte[16 * 1024];
-    while (true) {
-      String sizeLine = head.chunkLine();
-      int semicolon = sizeLine.indexOf(';');
-      String sizeText = (semicolon >= 0 ? sizeLine.substring(0, semicolon) : sizeLine).trim();
-      if (sizeText.isEmpty() || sizeText.length() > 8) throw NetworkException.broken();
-      long size;
-      try {
-        size = Long.parseLong(sizeText, 16);
-      } catch (NumberFormatException e) {
-        throw NetworkException.broken();
+  /**
+   * A length, or the same length repeated as a list ("42, 42"), as a proxy may merge two copies of
+   * the field. Different values, signs and anything but digits are refused.
+   */
+  private static long parseLength(String value) throws NetworkException {
+    long length = -1;
+    for (String member : value.split(",", -1)) {
+      String digits = trimSpace(member);
+      if (digits.isEmpty() || digits.length() > 18) throw NetworkException.broken();
+      for (int i = 0; i < digits.length(); i++) {
+        char c = digits.charAt(i);
+        if (c < '0' || c > '9') throw NetworkException.broken();
       }
-      if (size < 0) throw NetworkException.broken();
+      long parsed = Long.parseLong(digits);
+      if (length >= 0 && parsed != length) throw NetworkException.broken();
+      length = parsed;
+    }
+    return length;
+  }
+
+  /** The last coding of a Transfer-Encoding list: only a final "chunked" frames the body. */
+  private static String lastCoding(String value) {
+    String[] codings = value.split(",", -1);
+    for (int i = codings.length - 1; i >= 0; i--) {
+      String coding = trimSpace(codings[i]);
+      if (!coding.isEmpty()) return coding;
+    }
+    return "";
+  }
+
+  private static void readExactly(InputStream in, long length, Body body)
+      throws IOException, NetworkException {
+    body.expect(length);
+    byte[] buffer = new byte[(int) Math.min(READ_BYTES, Math.max(length, 1))];
+    long left = length;
+    while (left > 0) {
+      int n = in.read(buffer, 0, (int) Math.min(buffer.length, left));
+      if (n < 0) throw NetworkException.broken();
+      body.add(buffer, n);
+      left -= n;
+    }
+  }
+
+  private static void readToEnd(InputStream in, Body body) throws IOException, NetworkException {
+    byte[] buffer = new byte[READ_BYTES];
+    int n;
+    while ((n = in.read(buffer)) >= 0) body.add(buffer, n);
+  }
+
+  private static void readChunked(InputStream in, Lines lines, Body body)
+      throws IOException, NetworkException {
+    byte[] buffer = new byte[READ_BYTES];
+    while (true) {
+      long size = chunkSize(lines.chunk());
       if (size == 0) {
-        while (!head.line().isEmpty()) {
+        while (!lines.head().isEmpty()) {
           // Trailer fields carry nothing the app reads.
         }
-        return body.toByteArray();
+        return;
       }
-      if (body.size() + size > MAX_BODY_BYTES) throw NetworkException.tooLarge();
+      body.expect(size);
       long left = size;
       while (left > 0) {
         int n = in.read(buffer, 0, (int) Math.min(buffer.length, left));
         if (n < 0) throw NetworkException.broken();
-        body.write(buffer, 0, n);
+        body.add(buffer, n);
         left -= n;
       }
-      if (!head.chunkLine().isEmpty()) throw NetworkException.broken();
+      if (!lines.chunk().isEmpty()) throw NetworkException.broken();
     }
   }
 
-  /** Reads the lines of the status, the header fields and the chunk sizes, within a size limit. */
-  private static final class Head {
-    private final InputStream in;
-    private int used;
+  /** Hex digits, then optionally space and extensions after ";"; nothing else. */
+  private static long chunkSize(String line) throws NetworkException {
+    int semicolon = line.indexOf(';');
+    String size = semicolon >= 0 ? line.substring(0, semicolon) : line;
+    int end = size.length();
+    while (end > 0 && isSpace(size.charAt(end - 1))) end--;
+    if (end == 0 || end > 8) throw NetworkException.broken();
+    long value = 0;
+    for (int i = 0; i < end; i++) {
+      char c = size.charAt(i);
+      int digit;
+      if (c >= '0' && c <= '9') digit = c - '0';
+      else if (c >= 'a' && c <= 'f') digit = c - 'a' + 10;
+      else if (c >= 'A' && c <= 'F') digit = c - 'A' + 10;
+      else throw NetworkException.broken();
+      value = value * 16 + digit;
+    }
+    return value;
+  }
 
-    Head(InputStream in) {
+  /**
+   * The body as its bytes arrive: the buffer grows with what came, never with what a length
+   * promises, and the limit ends the answer before a byte beyond it is read.
+   */
+  private static final class Body {
+    private final int limit;
+    private final ByteArrayOutputStream bytes = new ByteArrayOutputStream(1024);
+
+    Body(int limit) {
+      this.limit = limit;
+    }
+
+    /** Refuses at once when bytes announced now would take the body over the limit. */
+    void expect(long more) throws NetworkException {
+      if (more > limit - bytes.size()) throw NetworkException.tooLarge(limit);
+    }
+
+    void add(byte[] buffer, int n) throws NetworkException {
+      expect(n);
+      bytes.write(buffer, 0, n);
+    }
+
+    String text() throws IOException {
+      // Decodes in place, without a copy of the bytes first.
+      return bytes.toString("UTF-8");
+    }
+  }
+
+  /**
+   * The lines of the status, the header fields, the chunk sizes and the trailers, each ended by
+   * CRLF or a bare LF, within their size limits. A CR anywhere else, or a NUL, is refused.
+   */
+  private static final class Lines {
+    private final InputStream in;
+    private int headUsed;
+
+    Lines(InputStream in) {
       this.in = in;
     }
 
-    int statusLine() throws IOException, NetworkException {
-      String line = line();
-      if (line.length() < 12
-          || !(line.startsWith("HTTP/1.1 ") || line.startsWith("HTTP/1.0 "))
-          || (line.length() > 12 && line.charAt(12) != ' ')) {
-        throw NetworkException.broken();
-      }
-      int status = 0;
-      for (int i = 9; i < 12; i++) {
-        char c = line.charAt(i);
-        if (c < '0' || c > '9') throw NetworkException.broken();
-        status = status * 10 + (c - '0');
-      }
-      if (status < 100) throw NetworkException.broken();
-      return status;
-    }
-
-    /** A line of the head: all of them together stay within {@link #MAX_HEAD_BYTES}. */
-    String line() throws IOException, NetworkException {
+    /** A line of the head or of the trailers: all of them together stay within the limit. */
+    String head() throws IOException, NetworkException {
       return read(true);
     }
 
-    /** A chunk-size line or the line after a chunk: each stays within a small limit of its own. */
-    String chunkLine() throws IOException, NetworkException {
+    /** A chunk-size line or the line end after a chunk. */
+    String chunk() throws IOException, NetworkException {
       return read(false);
     }
 
-    /** One line without its CRLF (a bare LF is accepted too). */
     private String read(boolean head) throws IOException, NetworkException {
       StringBuilder line = new StringBuilder();
+      int used = 0;
+      boolean cr = false;
       while (true) {
         int b = in.read();
         if (b < 0) throw NetworkException.broken();
-        if (head ? ++used > MAX_HEAD_BYTES : line.length() > MAX_CHUNK_LINE) {
+        used++;
+        if (head ? ++headUsed > MAX_HEAD_BYTES : used > MAX_CHUNK_LINE) {
           throw NetworkException.broken();
         }
-        if (b == '\n') {
-          int end = line.length();
-          if (end > 0 && line.charAt(end - 1) == '\r') line.setLength(end - 1);
-          return line.toString();
-        }
-        line.append((char) b);
+        if (b == '\n') return line.toString();
+        if (cr || b == 0) throw NetworkException.broken();
+        if (b == '\r') cr = true;
+        else line.append((char) b);
       }
     }
   }

@@ -14,6 +14,8 @@ final class Messages {
   static final String REFUSED = "The connection was refused.";
   static final String BROKEN = "The connection was broken off.";
   static final String TOO_LARGE = "The answer is larger than 4 MiB.";
+  static final String TOO_LARGE_UNPINNED = "The answer is larger than 64 KiB.";
+  static final String OUT_OF_MEMORY = "The answer does not fit in the memory that is free.";
   static final String NETWORK = "The server could not be reached.";
 
   private Messages() {}

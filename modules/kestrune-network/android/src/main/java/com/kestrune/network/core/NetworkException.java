@@ -48,8 +48,15 @@ public final class NetworkException extends Exception {
     return new NetworkException(BROKEN, Messages.BROKEN);
   }
 
-  static NetworkException tooLarge() {
-    return new NetworkException(TOO_LARGE, Messages.TOO_LARGE);
+  static NetworkException tooLarge(int limit) {
+    return new NetworkException(
+        TOO_LARGE,
+        limit == HttpExchange.MAX_BODY_BYTES ? Messages.TOO_LARGE : Messages.TOO_LARGE_UNPINNED);
+  }
+
+  /** Memory ran out during the request: only this request ends, with the size code. */
+  static NetworkException outOfMemory() {
+    return new NetworkException(TOO_LARGE, Messages.OUT_OF_MEMORY);
   }
 
   static NetworkException network() {

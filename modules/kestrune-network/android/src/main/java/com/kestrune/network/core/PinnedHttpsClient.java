@@ -2,6 +2,7 @@ package com.kestrune.network.core;
 
 import java.io.BufferedInputStream;
 import java.io.IOException;
+import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.ConnectException;
 import java.net.InetAddress;
@@ -11,6 +12,7 @@ import java.net.Socket;
 import java.net.SocketTimeoutException;
 import java.net.UnknownHostException;
 import java.security.GeneralSecurityException;
+import java.util.Collections;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.LinkedBlockingQueue;
@@ -25,7 +27,10 @@ import java.util.concurrent.atomic.AtomicInteger;
 import java.util.concurrent.atomic.AtomicReference;
 import javax.net.ssl.SSLContext;
 import javax.net.ssl.SSLException;
+import javax.net.ssl.SNIHostName;
+import javax.net.ssl.SNIServerName;
 import javax.net.ssl.SSLHandshakeException;
+import javax.net.ssl.SSLParameters;
 import javax.net.ssl.SSLSocket;
 import javax.net.ssl.TrustManager;
 
@@ -81,15 +86,17 @@ public final class PinnedHttpsClient {
     try {
       target = RequestTarget.check(request);
     } catch (NetworkException refusal) {
-      completion.done(null, refusal);
+      new Call(request, null, completion).finish(null, refusal);
       return;
     }
     Call call = new Call(request, target, completion);
-    call.timer = watchdog.schedule(call::expire, request.timeoutMs, TimeUnit.MILLISECONDS);
     try {
+      call.timer = watchdog.schedule(call::expire, request.timeoutMs, TimeUnit.MILLISECONDS);
       pool.execute(call);
     } catch (RejectedExecutionException e) {
       call.finish(null, NetworkException.network());
+    } catch (OutOfMemoryError e) {
+      call.finish(null, NetworkException.outOfMemory());
     }
   }
 
@@ -150,11 +157,17 @@ public final class PinnedHttpsClient {
       closeQuietly(raw);
     }
 
+    /** Runs the completion the first time only; nothing it throws leaves this thread. */
     void finish(HttpsAnswer answer, NetworkException failure) {
       if (!finished.compareAndSet(false, true)) return;
-      ScheduledFuture<?> pending = timer;
-      if (pending != null) pending.cancel(false);
-      completion.done(answer, failure);
+      try {
+        ScheduledFuture<?> pending = timer;
+        if (pending != null) pending.cancel(false);
+        completion.done(answer, failure);
+      } catch (Throwable ignored) {
+        // The caller's own fault, which it has to settle itself: it must not end a pool thread,
+        // as on Android any throwable that leaves a thread ends the app.
+      }
     }
 
     @Override
@@ -166,6 +179,11 @@ public final class PinnedHttpsClient {
         finish(null, expired ? NetworkException.timeout() : failure);
       } catch (Exception failure) {
         finish(null, expired ? NetworkException.timeout() : classify(failure));
+      } catch (OutOfMemoryError failure) {
+        // The request's buffers are unreachable by now, so the failure itself can be made.
+        finish(null, NetworkException.outOfMemory());
+      } catch (Throwable failure) {
+        finish(null, NetworkException.broken());
       } finally {
         closeQuietly(socket);
       }
@@ -188,6 +206,7 @@ public final class PinnedHttpsClient {
           (SSLSocket)
               context.getSocketFactory().createSocket(tcp, target.host, target.port, true);
       socket = tls;
+      nameServer(tls, target.serverName);
       tls.setSoTimeout(remainingMs(deadline));
       try {
         tls.startHandshake();
@@ -200,12 +219,42 @@ public final class PinnedHttpsClient {
       }
       String fingerprint = trust.presented();
 
-      OutputStream out = tls.getOutputStream();
-      out.write(HttpExchange.encode(request, target));
-      out.flush();
-      HttpExchange.Answer answer =
-          HttpExchange.read(new BufferedInputStream(tls.getInputStream(), 16 * 1024));
+      int limit = HttpExchange.bodyLimit(request);
+      InputStream in = new BufferedInputStream(tls.getInputStream(), 16 * 1024);
+      try {
+        OutputStream out = tls.getOutputStream();
+        out.write(HttpExchange.encode(request, target));
+        out.flush();
+      } catch (IOException writeFailure) {
+        // A server may answer (401, 413) and close before it has read the whole body; what it
+        // sent is still the answer when it arrived complete.
+        HttpExchange.Answer early;
+        try {
+          early = HttpExchange.read(in, limit);
+        } catch (IOException readFailure) {
+          throw writeFailure;
+        }
+        return new HttpsAnswer(early.status, early.body, fingerprint);
+      }
+      HttpExchange.Answer answer = HttpExchange.read(in, limit);
       return new HttpsAnswer(answer.status, answer.body, fingerprint);
+    }
+
+    /**
+     * The JDK and Android send the name only for dotted host names; "localhost" or "mainpc" would
+     * go without it, and a server that picks its certificate by name would present another one.
+     */
+    private static void nameServer(SSLSocket tls, String serverName) {
+      if (serverName == null) return;
+      SNIHostName name;
+      try {
+        name = new SNIHostName(serverName);
+      } catch (IllegalArgumentException notAHostName) {
+        return;
+      }
+      SSLParameters parameters = tls.getSSLParameters();
+      parameters.setServerNames(Collections.<SNIServerName>singletonList(name));
+      tls.setSSLParameters(parameters);
     }
 
     private static int remainingMs(long deadline) throws NetworkException {
@@ -235,8 +284,8 @@ public final class PinnedHttpsClient {
       if (socket == null) return;
       try {
         socket.close();
-      } catch (IOException ignored) {
-        // Already gone.
+      } catch (Throwable ignored) {
+        // Already gone, or closing failed: the request has ended either way.
       }
     }
   }

@@ -22,12 +22,54 @@ final class RequestTarget {
 
   final boolean health;
 
+  /**
+   * The name sent in the handshake (SNI), or null for an address. Set for every host name, dotted
+   * or not, so that a server that picks its certificate by name picks the one for this name.
+   */
+  final String serverName;
+
   private RequestTarget(String host, int port, String hostHeader, String target, boolean health) {
     this.host = host;
     this.port = port;
     this.hostHeader = hostHeader;
     this.target = target;
     this.health = health;
+    this.serverName = serverNameOf(host);
+  }
+
+  /**
+   * A host name as the handshake carries it: without a final dot, each label letters, digits and
+   * inner hyphens. An IPv4 or IPv6 address, or a name outside that form, gets none.
+   */
+  static String serverNameOf(String host) {
+    if (host.indexOf(':') >= 0 || isIpv4(host)) return null;
+    String name = host.endsWith(".") ? host.substring(0, host.length() - 1) : host;
+    if (name.isEmpty() || name.length() > 253) return null;
+    for (String label : name.split("\\.", -1)) {
+      if (label.isEmpty()
+          || label.length() > 63
+          || label.charAt(0) == '-'
+          || label.charAt(label.length() - 1) == '-'
+          || !allOf(label, LDH)) {
+        return null;
+      }
+    }
+    return name;
+  }
+
+  private static final String LDH =
+      "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-";
+
+  /** Four decimal parts of 0 to 255 without leading zeros. */
+  private static boolean isIpv4(String host) {
+    String[] parts = host.split("\\.", -1);
+    if (parts.length != 4) return false;
+    for (String part : parts) {
+      if (part.isEmpty() || part.length() > 3 || !allOf(part, "0123456789")) return false;
+      if (part.length() > 1 && part.charAt(0) == '0') return false;
+      if (Integer.parseInt(part) > 255) return false;
+    }
+    return true;
   }
 
   static RequestTarget check(HttpsRequest request) throws NetworkException {
@@ -144,7 +186,8 @@ final class RequestTarget {
     return true;
   }
 
-  private static boolean isToken(String name) {
+  /** A field name: one or more token characters, nothing else (no space, no colon). */
+  static boolean isToken(String name) {
     if (name == null || name.isEmpty()) return false;
     for (int i = 0; i < name.length(); i++) {
       char c = name.charAt(i);

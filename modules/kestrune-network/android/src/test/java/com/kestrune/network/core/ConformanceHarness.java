@@ -17,21 +17,37 @@ import java.util.Map;
  * answer per line on stdout, in the order the requests finish. Every request goes to the core's own
  * pool at once, so parallel cases really run in parallel. It prints nothing else.
  *
+ * <p>It also watches what the answers cannot show: a throwable that leaves any thread (on Android
+ * that would end the app) and a completion that runs twice or never.
+ *
  * <p>In: {"id":1,"op":"request","url":…,"method":…,"headers":{…},"body":…|null,"pin":…,
- * "timeoutMs":…} or {"id":2,"op":"interfaces"}.
+ * "timeoutMs":…}, {"id":2,"op":"interfaces"} or {"id":3,"op":"problems"}. A request with
+ * "summary":true is answered with "bodyLength" in place of "body", so that the harness itself
+ * holds no copy of a large body.
  *
  * <p>Out: {"id":1,"ok":true,"status":…,"body":…,"fingerprint":…},
- * {"id":1,"ok":false,"code":…,"message":…} or {"id":2,"ok":true,"interfaces":[{"name":…,
- * "address":…}]}.
+ * {"id":1,"ok":false,"code":…,"message":…}, {"id":2,"ok":true,"interfaces":[{"name":…,
+ * "address":…}]} or {"id":3,"ok":true,"problems":[…]}, each problem one text, none when all is
+ * well; asking clears them.
  */
 public final class ConformanceHarness {
   private final PinnedHttpsClient client = new PinnedHttpsClient();
-  private int pending;
+  /** Requests handed to the core whose completion has not run yet. */
+  private final Map<Long, Boolean> running = new LinkedHashMap<>();
+  private final List<String> problems = new ArrayList<>();
   private final Writer out =
       new BufferedWriter(new OutputStreamWriter(System.out, StandardCharsets.UTF_8));
 
   public static void main(String[] args) throws IOException {
-    new ConformanceHarness().serve();
+    ConformanceHarness harness = new ConformanceHarness();
+    Thread.setDefaultUncaughtExceptionHandler(
+        (thread, failure) ->
+            harness.problem("a " + failure.getClass().getName() + " left " + thread.getName()));
+    harness.serve();
+  }
+
+  private synchronized void problem(String text) {
+    problems.add(text);
   }
 
   private void serve() throws IOException {
@@ -47,14 +63,11 @@ public final class ConformanceHarness {
         System.err.println("harness: a line is not a JSON object");
         continue;
       }
-      synchronized (this) {
-        pending++;
-      }
       handle(message);
     }
     // Stdin closed: answer what is still running, then stop.
     synchronized (this) {
-      while (pending > 0) {
+      while (!running.isEmpty()) {
         try {
           wait();
         } catch (InterruptedException e) {
@@ -67,6 +80,20 @@ public final class ConformanceHarness {
 
   private void handle(Map<String, Object> message) {
     long id = ((Number) message.get("id")).longValue();
+    if ("problems".equals(message.get("op"))) {
+      Map<String, Object> reply = reply(id, true);
+      synchronized (this) {
+        List<Object> list = new ArrayList<>(problems);
+        for (Long waiting : running.keySet()) list.add("request " + waiting + " never completed");
+        reply.put("problems", list);
+        problems.clear();
+      }
+      send(reply);
+      return;
+    }
+    synchronized (this) {
+      running.put(id, Boolean.TRUE);
+    }
     if ("interfaces".equals(message.get("op"))) {
       client
           .executor()
@@ -82,9 +109,9 @@ public final class ConformanceHarness {
                   }
                   Map<String, Object> reply = reply(id, true);
                   reply.put("interfaces", list);
-                  send(reply);
+                  complete(id, reply);
                 } catch (NetworkException failure) {
-                  send(failure(id, failure));
+                  complete(id, failure(id, failure));
                 }
               });
       return;
@@ -97,6 +124,7 @@ public final class ConformanceHarness {
         headers.put(header.getKey(), (String) header.getValue());
       }
     }
+    boolean summary = Boolean.TRUE.equals(message.get("summary"));
     Object timeout = message.get("timeoutMs");
     double timeoutMs = timeout instanceof Number ? ((Number) timeout).doubleValue() : 0;
     HttpsRequest request =
@@ -112,14 +140,15 @@ public final class ConformanceHarness {
         request,
         (answer, failure) -> {
           if (failure != null) {
-            send(failure(id, failure));
+            complete(id, failure(id, failure));
             return;
           }
           Map<String, Object> reply = reply(id, true);
           reply.put("status", answer.status);
-          reply.put("body", answer.body);
+          if (summary) reply.put("bodyLength", answer.body.length());
+          else reply.put("body", answer.body);
           reply.put("fingerprint", answer.fingerprint);
-          send(reply);
+          complete(id, reply);
         });
   }
 
@@ -137,6 +166,16 @@ public final class ConformanceHarness {
     return reply;
   }
 
+  /** The one reply of a request; a second completion is a problem and sends nothing. */
+  private synchronized void complete(long id, Map<String, Object> reply) {
+    if (running.remove(id) == null) {
+      problems.add("request " + id + " completed more than once");
+      return;
+    }
+    send(reply);
+    notifyAll();
+  }
+
   private synchronized void send(Map<String, Object> reply) {
     try {
       out.write(Json.write(reply));
@@ -145,8 +184,6 @@ public final class ConformanceHarness {
     } catch (IOException e) {
       System.exit(1);
     }
-    pending--;
-    notifyAll();
   }
 
   /** Just enough JSON for this harness: objects, arrays, strings, numbers, booleans, null. */

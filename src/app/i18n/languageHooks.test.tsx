@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { chooseLanguage } from './languageChoice';
-import { LanguageProvider, useLanguage, useT } from './LanguageProvider';
+import { useLanguage, useT } from './languageHooks';
 import { languageOptions } from './languageControl';
 import { setLanguage } from './translator';
 
@@ -29,10 +29,10 @@ function LanguageLine() {
 describe('a change of language', () => {
   it('redraws every component that translates, at once and without a restart', async () => {
     render(
-      <LanguageProvider>
+      <>
         <SaveButton />
         <LanguageLine />
-      </LanguageProvider>,
+      </>,
     );
     expect(screen.getByText('Save entry')).toBeTruthy();
     expect(screen.getByText('[English] / हिन्दी / தமிழ்')).toBeTruthy();

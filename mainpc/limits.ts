@@ -1,0 +1,72 @@
+// The limits that keep one client on the network from wearing the main PC down: connections, time
+// to send a request, access requests and wrong passwords. The README lists them with what a client
+// gets when it reaches one.
+
+export type Limits = {
+  /** Open connections in all; further ones are closed at once. */
+  connections: number;
+  /** Open connections from one address; further ones are closed at once. */
+  connectionsPerAddress: number;
+  /** Time from the connection to the end of the TLS handshake. */
+  handshakeMs: number;
+  /** Time to send a request's headers. */
+  headersMs: number;
+  /** Time to send a whole request, body included. */
+  requestMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveMs: number;
+  /** Requests sent on one connection before the earlier ones are answered. */
+  requestsAhead: number;
+  /** Depth of arrays and objects in a request body. */
+  nesting: number;
+  /** Phones waiting for approval at once. */
+  waitingPhones: number;
+  /** Access requests from one address at once, before they are limited to the rate below. */
+  accessRequestsBurst: number;
+  /** One more access request from an address each this many milliseconds. */
+  accessRequestEveryMs: number;
+  /** Wrong passwords for one user within `loginWindowMs` before log-ins of that user pause. */
+  loginFailures: number;
+  loginWindowMs: number;
+  /** The first pause; each further one doubles, up to `loginPauseMaxMs`. */
+  loginPauseMs: number;
+  loginPauseMaxMs: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  connections: 256,
+  connectionsPerAddress: 32,
+  handshakeMs: 10_000,
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  requestsAhead: 4,
+  nesting: 32,
+  waitingPhones: 100,
+  accessRequestsBurst: 40,
+  accessRequestEveryMs: 3_000,
+  loginFailures: 5,
+  loginWindowMs: 10 * 60_000,
+  loginPauseMs: 60_000,
+  loginPauseMaxMs: 5 * 60_000,
+};
+
+export function limitsOf(given: Partial<Limits> = {}): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const value = given[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+      throw new RangeError(`The limit ${name} must be a number above 0.`);
+    }
+    limits[name] = value;
+  }
+  // Node refuses a header time-out longer than the time-out of the whole request.
+  limits.headersMs = Math.min(limits.headersMs, limits.requestMs);
+  return limits;
+}
+
+/** Whole minutes to wait, at least 1: what a message tells a person. */
+export function minutesOf(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}

@@ -1,0 +1,29 @@
+// The worker's choice of language, on the Log-in screen and in Settings: each language by its own
+// name in its own script, applied at once and kept for the next start.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ChoiceRow } from '../kit/ChoiceRow';
+import { languageControlLabel, languageOptions, useLanguage, useT, type Language } from './i18n';
+
+const ignore = () => undefined;
+
+export function LanguageChoice({ style }: { style?: StyleProp<ViewStyle> }) {
+  const t = useT();
+  const { language, chooseLanguage } = useLanguage();
+  const options = languageOptions(language).map((option) => ({
+    value: option.language,
+    label: option.name,
+    lang: option.language,
+  }));
+  // A choice that cannot be stored still holds until the app closes.
+  const choose = (next: Language) => chooseLanguage(next).catch(ignore);
+  return (
+    <ChoiceRow
+      label={languageControlLabel(t)}
+      options={options}
+      value={language}
+      onChoose={choose}
+      style={style}
+    />
+  );
+}
