@@ -13,7 +13,7 @@ import {
   saveSettings,
 } from '../store';
 import App from './App';
-import { setLanguage } from './i18n';
+import { setLanguage, told, type Said } from './i18n';
 import { navigationRef } from './navigation';
 import { sessionEnded } from './sessionBus';
 
@@ -35,7 +35,7 @@ const currentRoute = () => navigationRef.getCurrentRoute();
 const headerTitle = () =>
   (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 
-async function endSession(message?: string, code?: string) {
+async function endSession(message?: Said, code?: string) {
   await act(async () => {
     sessionEnded(message, code);
     // The listener clears the stores before it resets the navigator.
@@ -120,6 +120,16 @@ describe('the language', () => {
 
     await act(async () => setLanguage('ta'));
     expect(headerTitle()).toBe('செட்டிங்ஸ்');
+  });
+
+  it('says a session-end notice of the app’s own again when the worker changes language', async () => {
+    const view = await setup({ token: 'tok' });
+    await endSession(told('link.mismatch'), 'pin_mismatch');
+    expect(
+      await view.findByText(/^The main PC answering here has a DIFFERENT security code/),
+    ).toBeTruthy();
+    await act(async () => setLanguage('hi'));
+    expect(view.getByText(/^यहाँ जवाब देने वाले मेन PC का सुरक्षा कोड/)).toBeTruthy();
   });
 
   it('gives the default session-end notice in the app’s language', async () => {

@@ -9,6 +9,7 @@ import { makeIdentity, type Identity } from '../../../mainpc/certificate';
 import { askForAccess } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
 import App from '../../app/App';
+import { setLanguage } from '../../app/i18n';
 import { navigationRef } from '../../app/navigation';
 import { sessionEnded } from '../../app/sessionBus';
 import { NO_ANSWER_MESSAGE } from '../../link/transport';
@@ -606,5 +607,57 @@ describe('a main PC that answers badly', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(screen.getByRole('button', { name: 'Log in' })).toBeEnabled();
     expect(screen.queryByText(/secret-pass/)).toBeNull();
+  });
+});
+
+describe('the language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+
+  it('is chosen before anyone has logged in and says what shows again, at once', async () => {
+    const { lan } = await setup();
+    expect(await screen.findByText(CONNECTED, {}, WAIT)).toBeTruthy();
+    expect(screen.getByLabelText('Language')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    await press('The codes are the same');
+    expect(await header('Ask for access')).toBeTruthy();
+    type('Name of this phone', ' ');
+    await press('Ask for access');
+    expect(screen.getByText('Give this phone a name, for example "Cutting phone 1".')).toBeTruthy();
+
+    choose('தமிழ்');
+    expect(screen.getByRole('radio', { name: 'தமிழ்' })).toBeChecked();
+    expect(screen.getByText('புரொடக்ஷன் என்ட்ரி மற்றும் QC')).toBeTruthy();
+    expect(screen.getByText('Kestrune மெயின் PC-யுடன் இணைந்தது (192.168.77.50:4012)')).toBeTruthy();
+    expect(await header('அனுமதி கேள்')).toBeTruthy();
+    expect(screen.getByLabelText('இந்த போனின் பெயர்')).toBeTruthy();
+    // A message already shown is said again in the new language.
+    expect(screen.getByText('இந்த போனுக்கு ஒரு பெயர் கொடுங்கள், உதாரணம் "கட்டிங் போன் 1".')).toBeTruthy();
+
+    choose('हिन्दी');
+    expect(screen.getByText('इस फ़ोन को नाम दें, जैसे "कटिंग फ़ोन 1"।')).toBeTruthy();
+    expect(screen.queryByText(/Cutting phone/)).toBeNull();
+    await waitFor(async () => expect((await getSettings()).language).toBe('hi'));
+    expect(sent(lan)).toEqual([]);
+  });
+
+  it('gives the transport’s failure in the language chosen, and again after a change', async () => {
+    await setup({ before: () => enrolled('Language phone') });
+    expect(await header('Log in - Language phone')).toBeTruthy();
+    choose('हिन्दी');
+    expect(await header('लॉग इन - Language phone')).toBeTruthy();
+    await press('लॉग इन करें');
+    expect(screen.getByText('अपना यूज़र नेम डालें।')).toBeTruthy();
+
+    // The main PC stops answering: the transport's own message, in Hindi, then in Tamil.
+    await saveSettings({ apiUrl: 'https://127.0.0.1:1' });
+    type('यूज़र नेम', 'prod');
+    type('पासवर्ड', 'demo-prod');
+    await press('लॉग इन करें');
+    expect(await screen.findByText(/^Kestrune मेन PC से कोई जवाब नहीं आया।/, {}, WAIT)).toBeTruthy();
+    choose('தமிழ்');
+    expect(screen.getByText(/^Kestrune மெயின் PC-யிலிருந்து பதில் இல்லை\./)).toBeTruthy();
+    expect(screen.queryByText(/^Kestrune मेन PC/)).toBeNull();
   });
 });

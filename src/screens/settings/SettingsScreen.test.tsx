@@ -8,6 +8,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { simulatedLan, type SimulatedLan } from '../../../jest/simulatedLan';
 import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
+import { setLanguage } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import { colors } from '../../kit';
 import {
@@ -119,6 +120,15 @@ describe('Settings: the first show', () => {
     );
     expect(screen.getByText('Kestrune Mobile 1.0.0')).toBeTruthy();
     expect(screen.getByText(`Logged in as ${fullName} (prod)`)).toBeTruthy();
+    for (const text of [
+      'Connection',
+      'This phone',
+      'Connections to the main PC are encrypted (HTTPS) and go only to the main PC with this security code.',
+      'The administrator can revoke this phone at any time (Settings & Backup > Mobile phones on the main PC). The phone never receives the database password.',
+      'About',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
     expect(lan.requests).toEqual([{ url: `${SAVED}/api/health`, method: 'GET', pin: '' }]);
   });
 
@@ -504,4 +514,55 @@ describe('Settings: log out and forget the main PC', () => {
       expect(await getSettings()).toEqual({ apiUrl: SAVED, phoneName: 'Packing phone 3' });
     },
   );
+});
+
+describe('Settings: the language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  const choice = (name: string) => screen.getByRole('radio', { name });
+
+  it('offers each language in its own script and applies a choice at once, also to a shown message', async () => {
+    await setup();
+    await connected();
+    expect(screen.getByLabelText('Language')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(choice('English')).toBeChecked();
+    expect(choice('हिन्दी')).not.toBeChecked();
+    fireEvent.changeText(addressField(), '192.168.77.256');
+    fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
+    await screen.findByText(
+      "Type the main PC's address, for example 192.168.1.50 (four numbers 0-255).",
+    );
+
+    fireEvent.press(choice('हिन्दी'));
+    expect(screen.getByText('जुड़ा है')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'एड्रेस सेव करें' })).toBeTruthy();
+    expect(screen.getByText('मेन PC का एड्रेस लिखें, जैसे 192.168.1.50 (0-255 के चार नंबर)।')).toBeTruthy();
+    expect(screen.getByLabelText('भाषा')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(choice('हिन्दी')).toBeChecked();
+    expect(screen.queryByText('Connected')).toBeNull();
+
+    fireEvent.press(choice('தமிழ்'));
+    expect(screen.getByText('இணைந்துள்ளது')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'லாக் அவுட்' })).toBeTruthy();
+    // Kept in the plain settings beside what was there.
+    await waitFor(async () =>
+      expect(await getSettings()).toEqual({
+        apiUrl: SAVED,
+        phoneName: 'Packing phone 3',
+        language: 'ta',
+      }),
+    );
+  });
+
+  it('asks before forgetting the main PC in the language chosen', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await setup();
+    await connected();
+    fireEvent.press(choice('हिन्दी'));
+    fireEvent.press(screen.getByRole('button', { name: 'यह मेन PC भूल जाएँ' }));
+    const [title, text, buttons] = alert.mock.calls[0];
+    expect(title).toBe('यह मेन PC भूल जाएँ?');
+    expect(text).toMatch(/^तब यह फ़ोन किसी मेन PC पर भरोसा नहीं करेगा/);
+    expect((buttons as AlertButton[]).map((button) => button.text)).toEqual(['रहने दें', 'भूल जाएँ']);
+  });
 });
