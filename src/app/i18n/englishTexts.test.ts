@@ -1,9 +1,9 @@
 // The English catalogue is the system's own texts, word for word. The map: each English message
 // is written, as it stands, in the app's code or in the tests that check what the code shows
-// (a placeholder standing for any value), and every text a screen or widget draws from its own
-// literals is an English message.
+// (a placeholder standing for any value), and no screen or widget draws a literal of its own: each
+// text it shows comes from the catalogues.
 import { readCatalogue } from '../../../scripts/i18n/compileCatalogues';
-import { filesUnder, textsOf, type SourceText } from './sourceTexts';
+import { filesUnder, textsOf, textsOfTypeScript, type SourceText } from './sourceTexts';
 
 const english = readCatalogue('en');
 
@@ -50,26 +50,29 @@ describe('the English catalogue', () => {
     expect(missing).toEqual([]);
   });
 
-  it('holds every text that a screen or widget draws from its own literals', () => {
-    const messages = Object.values(english);
-    const shapes = new Set(messages.flatMap((m) => [shape(m), collapse(shape(m))]));
-    const patterns = messages.map(pattern);
-    const known = (text: string) =>
-      shapes.has(text) || shapes.has(collapse(text)) || patterns.some((p) => p.test(text));
-    // A message's key (`t('entry.saveEntry')`) is what a screen draws its texts by.
+  it('leaves no text for a screen or widget to draw from its own literals', () => {
+    // What the extraction counts as drawn: a property a person reads, JSX text, an alert's texts.
+    expect(
+      textsOfTypeScript(
+        'x.tsx',
+        'const a = <Card title="Hello">Text here<Button label={ok ? "Yes" : "No"} /></Card>;',
+      )
+        .filter(({ shown }) => shown)
+        .map(({ text }) => text),
+    ).toEqual(['Hello', 'Text here', 'Yes', 'No']);
+    // A message's key (`t('entry.saveEntry')`) is what a screen draws its texts by; anything else
+    // with letters in it would be English that no translation reaches.
     const isKey = (text: string) => Object.prototype.hasOwnProperty.call(english, text);
-    const drawn = texts.filter(
-      ({ file, text, shown }) =>
-        shown &&
-        /\.tsx$/.test(file) &&
-        !/\.test\.tsx$/.test(file) &&
-        /[A-Za-z]/.test(text) &&
-        !isKey(text),
-    );
-    console.log(drawn);
-    const unknown = drawn
-      .filter(({ text }) => !known(text))
+    const drawn = texts
+      .filter(
+        ({ file, text, shown }) =>
+          shown &&
+          /\.tsx$/.test(file) &&
+          !/\.test\.tsx$/.test(file) &&
+          /[A-Za-z]/.test(text) &&
+          !isKey(text),
+      )
       .map(({ file, text }) => `${file}: ${text}`);
-    expect(unknown).toEqual([]);
+    expect(drawn).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
 import { makeNodeNetwork } from '../../../modules/kestrune-network/node';
 import type { HttpsAnswer } from '../../../modules/kestrune-network/src/KestruneNetwork.types';
+import { setLanguage } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import { mainPc } from '../../link/mainPc';
 import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../link/records';
@@ -882,5 +883,121 @@ describe('Entry screen with 5,000 open job cards', () => {
     await press();
     expect(await screen.findByText(/^✓ Saved: 1 good pieces - /, {}, WAIT)).toBeTruthy();
     expect(network.posts()[0].body).toMatchObject({ job_card_id: last.id as Id });
+  });
+});
+
+describe('Entry screen in English, Tamil and Hindi', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('draws the form’s own texts as the system words them', async () => {
+    await setup('qc', 'Final', () => freeLine('Final', 1));
+    await listsLoaded();
+    for (const text of [
+      '2  Color and size',
+      'Choose the job card and the color / size first.',
+      "Date: today (the main PC's date).",
+      'Rejection / rework reason',
+      '(no rework)',
+      'My recent entries here',
+      'A wrong entry is corrected on a PC (Correction Requests) - never entered twice.',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('Choose the job card first')).toBeTruthy();
+  });
+
+  it('draws the production form’s own texts, and "Not loaded." for a failure without words', async () => {
+    const { found } = await setup('admin', 'Embroidery', async (network) => {
+      // Nothing saved yet by this user on this screen.
+      network.standIn((sent) =>
+        sent.path.startsWith('/api/recent') ? { status: 200, body: '{"data":[]}' } : undefined,
+      );
+      return freeLine('Embroidery', 1);
+    });
+    const target = found as Target;
+    await listsLoaded();
+    expect(screen.getByText('Wastage reason (if any)')).toBeTruthy();
+    expect(screen.getByText('Nothing saved here yet.')).toBeTruthy();
+    jest.spyOn(mainPc, 'lines').mockRejectedValueOnce(new Error(''));
+    await choose('Job card', target.option.text);
+    expect(await screen.findByText('Not loaded.', {}, WAIT)).toBeTruthy();
+    expect(screen.getByText('Tap to choose the color and size')).toBeTruthy();
+  });
+
+  it('in Tamil: a production entry, its refusal, the figures and the recent entry', async () => {
+    act(() => setLanguage('ta'));
+    const { network, found } = await setup('prod', 'Cutting', () => freeLine('Cutting', 10));
+    const target = found as Target;
+    expect(screen.getByText('Title: கட்டிங்')).toBeTruthy();
+    expect(screen.getByText('திறந்த ஜாப் கார்டுகள் வருகின்றன…')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(/வருகின்றன…$/)).toBeNull(), WAIT);
+    expect(screen.getByText('1  ஜாப் கார்டு')).toBeTruthy();
+    expect(screen.getByText('3  பீஸ்')).toBeTruthy();
+    await choose('ஜாப் கார்டு', target.option.text);
+    await choose(
+      'கலர் / சைஸ்',
+      `${target.line.color_name} / ${target.line.size_name}  (${target.line.qty} பீஸ்)`,
+    );
+    const remaining = target.stage.remaining!;
+    expect(await screen.findByLabelText(`இன்னும் போடலாம்: ${remaining} பீஸ்`, {}, WAIT)).toBeTruthy();
+
+    type('நல்ல பீஸ் *', '0');
+    await press('என்ட்ரி சேவ் செய்');
+    expect(screen.getAllByText('நல்ல பீஸ் 0-ஐ விட அதிகமாக இருக்க வேண்டும்.')).toHaveLength(2);
+    expect(network.posts()).toHaveLength(0);
+
+    type('நல்ல பீஸ் *', '4');
+    await press('என்ட்ரி சேவ் செய்');
+    // The main PC's own message, as it came.
+    expect(await screen.findByText(/^✓ Saved: 4 good pieces - /, {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText(new RegExp(`^4 பீஸ் {2}· {2}${DATE_TIME}$`), RAW, WAIT),
+    ).toBeTruthy();
+    expect(screen.getByText('இங்கே என் சமீபத்திய என்ட்ரிகள்')).toBeTruthy();
+    expect(
+      await screen.findByLabelText(`இன்னும் போடலாம்: ${remaining - 4} பீஸ்`, {}, WAIT),
+    ).toBeTruthy();
+
+    // A change of language redraws the whole screen, the memoised figures and list too.
+    act(() => setLanguage('hi'));
+    expect(screen.getByText('Title: कटिंग')).toBeTruthy();
+    expect(screen.getByLabelText(`अभी और डाल सकते हैं: ${remaining - 4} पीस`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^4 पीस {2}· {2}${DATE_TIME}$`), RAW)).toBeTruthy();
+    expect(screen.getByText('यहाँ मेरी हाल की एंट्री')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'एंट्री सेव करें' })).toBeTruthy();
+    expect(screen.getByText(/^✓ Saved: 4 good pieces - /)).toBeTruthy();
+  });
+
+  it('in Hindi: an inspection, Passed filled in, the sum refused, then saved', async () => {
+    act(() => setLanguage('hi'));
+    const { network, found } = await setup('qc', 'Inline', () => freeLine('Inline', 3));
+    const target = found as Target;
+    expect(screen.getByText('Title: इनलाइन QC')).toBeTruthy();
+    expect(screen.getByText('3  जाँच')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(/आ रहे हैं…$/)).toBeNull(), WAIT);
+    await choose('जॉब कार्ड', target.option.text);
+    await choose(
+      'कलर / साइज़',
+      `${target.line.color_name} / ${target.line.size_name}  (${target.line.qty} पीस)`,
+    );
+    await screen.findByLabelText(/^अभी और डाल सकते हैं: /, {}, WAIT);
+    type('चेक किए *', '3');
+    expect(valueOf('पास * (अपने आप भरा गया)')).toBe('3');
+    type('पास * (अपने आप भरा गया)', '1');
+    await press('जाँच सेव करें');
+    expect(
+      screen.getAllByText('पास + रीवर्क + रिजेक्ट का जोड़ चेक किए पीस (3) के बराबर होना चाहिए।'),
+    ).toHaveLength(2);
+    type('पास * (अपने आप भरा गया)', '3');
+    await press('जाँच सेव करें');
+    expect(await screen.findByText(/^✓ Saved: checked 3, passed 3/, {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        new RegExp(`^चेक किए 3 · पास 3 · रीवर्क 0 · रिजेक्ट 0 {2}· {2}${DATE_TIME}$`),
+        RAW,
+        WAIT,
+      ),
+    ).toBeTruthy();
+    expect(network.posts()).toHaveLength(1);
   });
 });

@@ -108,6 +108,11 @@ describe('a recent entry', () => {
     expect(recentDetail({ ...entry, ...change } as RecentEntry, inspection)).toBe(text);
   });
 
+  it('counts the pieces of a production entry, before its date', () => {
+    const [detail] = recentDetail({ ...entry, entered_qty: 7 }, false).split('  ·  ');
+    expect(detail).toBe('7 pcs');
+  });
+
   it('is titled by job card and line, and marked when voided', () => {
     expect(recentTitle(entry)).toBe('JC-1001 · Navy / M');
     expect(recentTitle({ ...entry, voided: true })).toBe('JC-1001 · Navy / M  (voided)');

@@ -1,11 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
 import App from '../../app/App';
+import { setLanguage } from '../../app/i18n';
 import { navigationRef } from '../../app/navigation';
 import { NO_ANSWER_MESSAGE } from '../../link/transport';
+import { secureItems } from '../../../jest/stores';
 import { getProfile, getToken, saveSettings, type DeviceRecord } from '../../store';
 
 jest.setTimeout(30000);
@@ -60,6 +62,13 @@ describe('Home', () => {
         ]),
       WAIT,
     );
+    for (const text of [
+      'What do you want to enter?',
+      'Factory',
+      'Shared phone? Always log out when you hand it over - entries are saved in the name of the person logged in.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
     fireEvent.press(screen.getByRole('button', { name: 'Final QC' }));
     // A user of two factories sees on the Entry screen which one the entry is for.
     expect(navigationRef.getCurrentRoute()).toMatchObject({
@@ -172,5 +181,62 @@ describe('Home', () => {
     expect(notice).toBeTruthy();
     expect(notice).not.toBe('Your login has ended. Please log in again.');
     expect(await getToken()).toBeUndefined();
+  });
+});
+
+describe('Home in Hindi and Tamil', () => {
+  afterEach(async () => {
+    await saveSettings({ language: undefined });
+    act(() => setLanguage('en'));
+  });
+
+  it('names the screens the app knows, its own buttons and the factory in the language', async () => {
+    // The app starts in the worker's stored choice.
+    await saveSettings({ language: 'ta' });
+    await setup('admin', 'demo-admin');
+    expect(await screen.findByText('நீங்கள் எதை என்ட்ரி செய்ய வேண்டும்?', {}, WAIT)).toBeTruthy();
+    await waitFor(
+      () =>
+        expect(buttonLabels()).toEqual([
+          'கட்டிங்',
+          'பிரிண்டிங்',
+          'எம்ப்ராய்டரி',
+          'தையல்',
+          'அயர்னிங்',
+          'இன்லைன் QC',
+          'ஃபைனல் QC',
+          'ஃபேக்டரி: Unit 1 - Tiruppur',
+          'செட்டிங்ஸ்',
+          'லாக் அவுட்',
+        ]),
+      WAIT,
+    );
+    // The role and the factory are the main PC's names, shown as they came.
+    expect(screen.getByText('Administrator · Unit 1 - Tiruppur')).toBeTruthy();
+
+    act(() => setLanguage('hi'));
+    expect(screen.getByRole('button', { name: 'कटिंग' })).toBeTruthy();
+    expect(screen.getByText('आप क्या एंट्री करना चाहते हैं?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'फ़ाइनल QC' }));
+    expect(await screen.findByText('फ़ैक्टरी: Unit 1 - Tiruppur', {}, WAIT)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('1  जॉब कार्ड')).toBeTruthy(), WAIT);
+  });
+
+  it('says it is connecting until the first profile comes, in the language', async () => {
+    await enrolPhone(server, 'Home test connecting');
+    await logIn('prod', 'demo-prod');
+    secureItems().delete('kestrune_profile');
+    await server.admin.setFaults({ delayMs: 800 });
+    try {
+      await saveSettings({ language: 'hi' });
+      render(<App />);
+      expect(await screen.findByText('मेन PC से जुड़ रहे हैं…', {}, WAIT)).toBeTruthy();
+      act(() => setLanguage('en'));
+      expect(screen.getByText('Connecting to the main PC…')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Cutting' }, WAIT)).toBeTruthy();
+      expect(screen.queryByText('Connecting to the main PC…')).toBeNull();
+    } finally {
+      await server.admin.setFaults({ delayMs: 0 });
+    }
   });
 });
