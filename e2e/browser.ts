@@ -44,14 +44,20 @@ function isLoopback(url: string): boolean {
 
 /**
  * A browser context whose pages reach 127.0.0.1 only. `bypassCSP` lets a test put its own script
- * (axe-core) into the page, which the app's policy would refuse.
+ * (axe-core) into the page, which the app's policy would refuse; `locale` is the language the
+ * page reads as the phone's own.
  */
 export async function loopbackContext(
   browser: Browser,
   viewport = PHONE_VIEWPORT,
-  { bypassCSP = false }: { bypassCSP?: boolean } = {},
+  { bypassCSP = false, locale }: { bypassCSP?: boolean; locale?: string } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block', bypassCSP });
+  const context = await browser.newContext({
+    viewport,
+    serviceWorkers: 'block',
+    bypassCSP,
+    ...(locale ? { locale } : {}),
+  });
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );

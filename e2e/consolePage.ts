@@ -11,6 +11,8 @@ export type ConsolePage = {
   phoneRow(pairCode: string): Promise<Locator>;
   authorise(pairCode: string): Promise<void>;
   revoke(pairCode: string): Promise<void>;
+  /** Resets a user's password to a temporary one, which the user must change at the next log-in. */
+  resetPassword(username: string, temporary: string): Promise<void>;
   setFault(name: FaultSwitch, on: boolean): Promise<void>;
   /** "Switch off for the phones" (false) or "Switch on again" (true). */
   answerPhones(on: boolean): Promise<void>;
@@ -50,6 +52,14 @@ export async function openConsole(page: Page, url: string): Promise<ConsolePage>
     async revoke(pairCode) {
       const row = await admin.phoneRow(pairCode);
       await act(row.getByRole('button', { name: 'Revoke' }));
+    },
+    async resetPassword(username, temporary) {
+      await page.reload();
+      await page.getByLabel(`Temporary password for ${username}`, { exact: true }).fill(temporary);
+      const row = page.locator('tr', {
+        has: page.getByLabel(`Temporary password for ${username}`, { exact: true }),
+      });
+      await act(row.getByRole('button', { name: 'Reset password' }));
     },
     async setFault(name, on) {
       await page.reload();

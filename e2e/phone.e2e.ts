@@ -1,6 +1,7 @@
 // The app's main job in a real Chromium at phone size, against the demo main PC through the
-// phone bridge, with the administrator's console open beside it: one phone's day, step by step.
-// Screenshots of every step go to artifacts/e2e.
+// phone bridge, with the administrator's console open beside it: one phone's day, step by step,
+// then a worker's first day in Hindi and in Tamil on the same main PC and browser. Screenshots of
+// every step go to artifacts/e2e.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
 import { ARTIFACTS, launchChromium, loopbackContext, PHONE_VIEWPORT, screenshots } from './browser';
 import { openConsole, type ConsolePage } from './consolePage';
+import { DAYS, languageDay } from './languageDay';
 import { codeFromSpoken, pattern, phonePage, WAIT_MS, type PhonePage } from './phonePage';
 import {
   assertInView,
@@ -21,6 +23,7 @@ import {
   PHONE_SIZES,
   scrollToLowerEdge,
 } from './screenChecks';
+import { textsOfAnswer } from './textChecks';
 
 const STEP_MS = 120000;
 const CONNECTED = 'Connected to the Kestrune main PC (192.168.77.10:4012)';
@@ -36,6 +39,8 @@ let phone: PhonePage;
 let admin: ConsolePage;
 let consoleTab: Page;
 const pageErrors: string[] = [];
+// What the main PC has said to the phone: its messages and the names in its answers.
+const mainPcTexts = new Set<string>();
 const phoneShot = screenshots('phone');
 const consoleShot = screenshots('console');
 let pairCode = '';
@@ -161,7 +166,10 @@ before(async () => {
   rmSync(ARTIFACTS, { recursive: true, force: true });
   await ensureWebBuild(undefined, (line) => console.log(line));
   dataDir = mkdtempSync(join(tmpdir(), 'kestrune-e2e-'));
-  preview = await startPreview({ dataDir });
+  preview = await startPreview({
+    dataDir,
+    onAnswer: (_url, body) => textsOfAnswer(body, mainPcTexts),
+  });
   browser = await launchChromium();
   // axe-core goes into the page as a script of the test's own, which the app's policy refuses.
   const phoneContext = await loopbackContext(browser, PHONE_VIEWPORT, { bypassCSP: true });
@@ -423,3 +431,7 @@ describe('the phone in a browser, against the demo main PC', () => {
     assert.deepEqual(pageErrors, []);
   });
 });
+
+for (const day of DAYS) {
+  languageDay(day, () => ({ preview, browser, admin, consoleTab, mainPcTexts }));
+}

@@ -17,16 +17,22 @@ export const codeFromSpoken = (spoken: string) =>
 
 export type PhonePage = ReturnType<typeof phonePage>;
 
-export function phonePage(page: Page) {
+/** `closeList`: the spoken name of the control behind a picker's open list, in the app's language. */
+export function phonePage(page: Page, { closeList = 'Close the list' } = {}) {
   const button = (name: string | RegExp) =>
     page.getByRole('button', { name, exact: typeof name === 'string' });
   const field = (label: string) => page.getByLabel(label, { exact: true });
 
   // A list fades out after a choice; the next one opens only once it is gone.
   const listClosed = () =>
-    page.waitForFunction(() => !document.querySelector('[aria-label="Close the list"]'), null, {
-      timeout: WAIT_MS,
-    });
+    page.waitForFunction(
+      (name) =>
+        ![...document.querySelectorAll('[aria-label]')].some(
+          (node) => node.getAttribute('aria-label') === name,
+        ),
+      closeList,
+      { timeout: WAIT_MS },
+    );
 
   const phone = {
     page,
@@ -74,14 +80,14 @@ export function phonePage(page: Page) {
         nodes.map((node) => node.getAttribute('aria-label') ?? ''),
       );
       // The list closes by a tap beside it, on the dimmed screen.
-      await button('Close the list').click({ position: { x: 5, y: 5 } });
+      await button(closeList).click({ position: { x: 5, y: 5 } });
       await listClosed();
       return names;
     },
-    /** The header's back control. */
-    async back(): Promise<void> {
+    /** The header's back control, by its spoken name ("Kestrune Mobile, back" in English). */
+    async back(name: string | RegExp = /(, back|^Go back)$/): Promise<void> {
       await page
-        .getByLabel(/(, back|^Go back)$/)
+        .getByLabel(name, { exact: typeof name === 'string' })
         .filter({ visible: true })
         .first()
         .click();

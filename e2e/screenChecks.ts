@@ -1,10 +1,13 @@
 // What every screen of the phone must give a worker, checked in the browser at both phone sizes:
 // no serious accessibility fault (axe-core), no target smaller than a gloved finger, codes and
-// dates that never wrap, and an outcome that lands inside the visible area.
+// dates that never wrap, no text cut off or drawn over another (in Hindi and Tamil also no English
+// word left), and an outcome that lands inside the visible area.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
+
+import { assertTextsWhole, englishLeft } from './textChecks';
 
 /** The phone the README names, and a small, cheap one. */
 export const PHONE_SIZES = [
@@ -123,15 +126,22 @@ const settled = (page: Page) =>
       ),
   );
 
+export type ScreenCheckOptions = {
+  /** The Log-in cards' code, which must stay at 20 px or more. */
+  largeCode?: boolean;
+  /** In Hindi or Tamil: the main PC's own texts, the only English a screen may show beside the glossary's. */
+  mainPcTexts?: ReadonlySet<string>;
+};
+
 /**
  * Checks the screen as it stands at both phone sizes: axe finds nothing serious or critical, no
- * target is under 48 × 48, security codes keep to one line (`largeCode`: the Log-in cards' code,
- * which must stay at 20 px or more). Ends at the first size again.
+ * target is under 48 × 48, security codes keep to one line, no text is cut off or overlaps another,
+ * and with `mainPcTexts` no English is left. Ends at the first size again.
  */
 export async function checkScreen(
   page: Page,
   name: string,
-  { largeCode = false }: { largeCode?: boolean } = {},
+  { largeCode = false, mainPcTexts }: ScreenCheckOptions = {},
 ): Promise<void> {
   const start = page.viewportSize();
   try {
@@ -143,6 +153,9 @@ export async function checkScreen(
       assert.deepEqual(await seriousViolations(page), [], `${where}: axe-core`);
       assert.deepEqual(await smallTargets(page), [], `${where}: targets under 48 × 48`);
       await checkCodes(page, where, largeCode);
+      await assertTextsWhole(page, where);
+      if (mainPcTexts)
+        assert.deepEqual(await englishLeft(page, mainPcTexts), [], `${where}: English`);
     }
   } finally {
     if (start) await page.setViewportSize(start);

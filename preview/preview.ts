@@ -17,6 +17,8 @@ export type PreviewOptions = {
   webDir?: string;
   mainPc?: Partial<Omit<StartOptions, 'dataDir' | 'host' | 'consolePort'>>;
   log?: (line: string) => void;
+  /** Called with the body of each answer that reaches the phone (the browser tests read its texts). */
+  onAnswer?: (url: string, body: string) => void;
 };
 
 /** One request the phone made, and how it ended: the HTTP status or the module's error code. */
@@ -75,6 +77,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       try {
         const answer = await wifi.httpsRequest(url, method, headers, body, pin, timeoutMs);
         entry.outcome = String(answer.status);
+        options.onAnswer?.(url, answer.body);
         return answer;
       } catch (error) {
         entry.outcome = String((error as { code?: unknown })?.code ?? 'failed');

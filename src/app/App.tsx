@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TEXT_FONT } from '../kit/textFont';
 import { colors } from '../kit/theme';
 import EntryScreen from '../screens/entry/EntryScreen';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -21,7 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const header = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white },
+  headerTitleStyle: { color: colors.white, ...TEXT_FONT },
 } as const;
 
 export default function App() {

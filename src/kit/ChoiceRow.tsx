@@ -38,7 +38,7 @@ export function ChoiceRow<V extends string>({
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             // Web only: the label's own language, for the screen reader's voice.
             {...({ lang: option.lang } as object)}
             onPress={() => {

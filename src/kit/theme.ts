@@ -1,5 +1,6 @@
 // The app's one theme. Fixed at build time; tone colours carry meaning (green done, red failed,
 // amber attention, blue information).
+import { TEXT_FONT } from './textFont';
 
 export const colors = {
   primary: '#1F497D',
@@ -33,20 +34,21 @@ export const MIN_TARGET = 48;
 export const radius = { sm: 8, md: 12, lg: 16 } as const;
 
 type TypeStyle = {
+  fontFamily?: string;
   fontSize: number;
   fontWeight: '400' | '600' | '700' | '800';
   letterSpacing?: number;
 };
 
 export const typography = {
-  display: { fontSize: 26, fontWeight: '800' },
-  title: { fontSize: 20, fontWeight: '800' },
-  subtitle: { fontSize: 15, fontWeight: '700' },
-  label: { fontSize: 13, fontWeight: '600' },
-  body: { fontSize: 16, fontWeight: '400' },
-  bodyBold: { fontSize: 16, fontWeight: '700' },
-  button: { fontSize: 16, fontWeight: '700' },
-  caption: { fontSize: 13, fontWeight: '400' },
+  display: { ...TEXT_FONT, fontSize: 26, fontWeight: '800' },
+  title: { ...TEXT_FONT, fontSize: 20, fontWeight: '800' },
+  subtitle: { ...TEXT_FONT, fontSize: 15, fontWeight: '700' },
+  label: { ...TEXT_FONT, fontSize: 13, fontWeight: '600' },
+  body: { ...TEXT_FONT, fontSize: 16, fontWeight: '400' },
+  bodyBold: { ...TEXT_FONT, fontSize: 16, fontWeight: '700' },
+  button: { ...TEXT_FONT, fontSize: 16, fontWeight: '700' },
+  caption: { ...TEXT_FONT, fontSize: 13, fontWeight: '400' },
   code: { fontSize: 28, fontWeight: '800', letterSpacing: 3 },
 } as const satisfies Record<string, TypeStyle>;
 
