@@ -17,7 +17,7 @@ const GOAL_MS = 100;
 const SWITCHES = 30;
 const KEYSTROKES = 30;
 /** A cheap phone is slower than this machine: the page also runs with its CPU slowed this much. */
-const SLOWDOWN = 4;
+const SLOWDOWN = Number(process.env.SLOWDOWN ?? 4);
 const LANGUAGES = ['hi', 'ta', 'en'] as const;
 
 /**
@@ -53,7 +53,9 @@ async function main(): Promise<void> {
   const preview = await startPreview({ dataDir });
   const browser = await launchChromium();
   try {
-    const phone = phonePage(await (await loopbackContext(browser)).newPage());
+    // The timing script goes into the page as one of the benchmark's own, which the app's policy refuses.
+    const context = await loopbackContext(browser, undefined, { bypassCSP: true });
+    const phone = phonePage(await context.newPage());
     const { page } = phone;
 
     // A phone set up and logged in, on the Entry screen of Cutting with a line chosen.
@@ -90,30 +92,27 @@ async function main(): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await page.evaluate((id) => {
-      // The page's own timing: from the change to the first frame drawn after it.
-      const w = window as unknown as Record<string, unknown>;
-      const require = w.__r as (id: number) => { setLanguage(language: string): void };
-      const afterFrame = () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-        );
-      w.benchSwitch = async (language: string) => {
-        const start = performance.now();
-        require(id).setLanguage(language);
-        return (await afterFrame()) - start;
-      };
-      w.benchKeystroke = async (text: string) => {
-        const input = document.querySelector('input[aria-label="Good pieces *"]') as
-          HTMLInputElement | undefined;
-        if (!input) throw new Error('No "Good pieces *" field.');
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        const start = performance.now();
-        setValue.call(input, text);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        return (await afterFrame()) - start;
-      };
-    }, moduleId);
+    // The page's own timing, from the change to the first frame drawn after it. Given as text: the
+    // script runner's compiler would wrap functions written here in a helper the page lacks.
+    await page.addScriptTag({
+      content: `
+        const afterFrame = () => new Promise((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+        window.benchSwitch = async (language) => {
+          const start = performance.now();
+          window.__r(${moduleId}).setLanguage(language);
+          return (await afterFrame()) - start;
+        };
+        window.benchKeystroke = async (text) => {
+          const input = document.querySelector('input[aria-label="Good pieces *"]');
+          if (!input) throw new Error('No "Good pieces *" field.');
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+          const start = performance.now();
+          setValue.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          return (await afterFrame()) - start;
+        };`,
+    });
 
     type Bench = {
       benchSwitch(l: string): Promise<number>;

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TEXT_FONT } from '../kit/textFont';
@@ -23,11 +23,11 @@ const header = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, ...TEXT_FONT },
+  ...backButtonOptions,
 } as const;
 
 export default function App() {
   const t = useT();
-  const screenOptions = useMemo(() => ({ ...header, ...backButtonOptions(t) }), [t]);
   const [initialRoute, setInitialRoute] = useState<'Home' | 'Login'>();
 
   useEffect(() => {
@@ -52,7 +52,7 @@ export default function App() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={header}>
           <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
           <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('app.title') }} />
           <Stack.Screen
