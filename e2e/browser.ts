@@ -42,12 +42,13 @@ function isLoopback(url: string): boolean {
   }
 }
 
-/** A browser context whose pages reach 127.0.0.1 only. */
+/** A browser context whose pages reach 127.0.0.1 only; `touch` makes taps touches, as on a phone. */
 export async function loopbackContext(
   browser: Browser,
   viewport = PHONE_VIEWPORT,
+  { touch = false }: { touch?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block', hasTouch: touch });
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );

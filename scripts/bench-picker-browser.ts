@@ -22,7 +22,7 @@ import { raw, rawSession } from '../mainpc/testing/raw';
 import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
 import type { Option } from '../src/link/records';
-import { timings, verdict, type Side } from './pickerBrowser/figures';
+import { percentile, timings, verdict, type Side } from './pickerBrowser/figures';
 import { PLAIN_ROW_HEIGHT, PLAIN_SHOWN, plainPage } from './pickerBrowser/plainPage';
 import {
   PROBE_BINDING,
@@ -44,6 +44,8 @@ const GAP_MS = 150;
 const QUIET_MS = 15;
 const QUIET_WINDOW_MS = 1000;
 const SCREEN = 'Cutting';
+/** Measured rounds per page, after one warm-up round each; pages take turns. */
+const ROUNDS = 3;
 
 type Key = { press: string; text: string };
 
@@ -51,8 +53,10 @@ type Key = { press: string; text: string };
 function keystrokes(): Key[] {
   const keys: Key[] = [];
   for (const search of SEARCHES) {
-    for (let n = 1; n <= search.length; n += 1) keys.push({ press: search[n - 1], text: search.slice(0, n) });
-    for (let n = search.length - 1; n >= 0; n -= 1) keys.push({ press: 'Backspace', text: search.slice(0, n) });
+    for (let n = 1; n <= search.length; n += 1)
+      keys.push({ press: search[n - 1], text: search.slice(0, n) });
+    for (let n = search.length - 1; n >= 0; n -= 1)
+      keys.push({ press: 'Backspace', text: search.slice(0, n) });
   }
   return keys;
 }
@@ -149,7 +153,8 @@ async function quiet(cdp: CDPSession): Promise<number> {
   for (let waited = 0; waited < 30000; waited += QUIET_WINDOW_MS) {
     await sleep(QUIET_WINDOW_MS);
     const now = await taskMs(cdp);
-    if (process.env.BENCH_DEBUG) console.log(`work in the last second: ${(now - last).toFixed(1)} ms`);
+    if (process.env.BENCH_DEBUG)
+      console.log(`work in the last second: ${(now - last).toFixed(1)} ms`);
     if (now - last < QUIET_MS) return last;
     last = now;
   }
@@ -172,10 +177,10 @@ async function measure(
   await page.evaluate(RESET_SCRIPT);
   await quiet(cdp);
   const before = await taskMs(cdp);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const busyMs = (await quiet(cdp)) - before;
   const field = page.locator(shape.search);
-  await field.click();
+  await field.tap();
   await quiet(cdp);
   const rowsAfterOpening = (await page.evaluate(ROWS_SCRIPT)) as { now: number };
 
@@ -195,7 +200,7 @@ async function measure(
   }
   shown.clear();
   // Closed by a tap on the dimmed screen beside the sheet.
-  await page.mouse.click(5, 5);
+  await page.touchscreen.tap(5, 5);
   await quiet(cdp);
   return { pageName, keyMs, busyMs, rows: rowsAfterOpening.now };
 }
@@ -207,8 +212,16 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-function describe(side: Measured): Side {
-  return { keys: timings(side.keyMs), busyMs: side.busyMs, rows: side.rows };
+/** All rounds of one page: every keystroke, the median opening, the most rows. */
+function describe(rounds: readonly Measured[]): Side {
+  return {
+    keys: timings(rounds.flatMap((r) => r.keyMs)),
+    busyMs: percentile(
+      rounds.map((r) => r.busyMs),
+      0.5,
+    ),
+    rows: Math.max(...rounds.map((r) => r.rows)),
+  };
 }
 
 function load(): string {
@@ -237,7 +250,7 @@ async function main(): Promise<number> {
     const shown = new Map<number, (ms: number) => void>();
     const pages: Page[] = [];
     for (let i = 0; i < 2; i += 1) {
-      const context = await loopbackContext(browser);
+      const context = await loopbackContext(browser, undefined, { touch: true });
       await context.exposeBinding(PROBE_BINDING, (_source, text: string) => {
         const { key, ms } = JSON.parse(text) as { key: number; ms: number };
         shown.get(key)?.(ms);
@@ -266,25 +279,47 @@ async function main(): Promise<number> {
     const plainCdp = await throttled(plainPageTab);
     const run = async (round: string) => {
       const app = await measure(`app (${round})`, appPage, appCdp, appShape, keys, shown);
-      const base = await measure(`plain page (${round})`, plainPageTab, plainCdp, plainShape, keys, shown);
+      const base = await measure(
+        `plain page (${round})`,
+        plainPageTab,
+        plainCdp,
+        plainShape,
+        keys,
+        shown,
+      );
       return { app, base };
     };
     await run('warm-up');
-    const { app, base } = await run('measured');
+    const apps: Measured[] = [];
+    const bases: Measured[] = [];
+    for (let r = 1; r <= ROUNDS; r += 1) {
+      const { app, base } = await run(`round ${r}`);
+      apps.push(app);
+      bases.push(base);
+      const brief = (m: Measured) =>
+        `p90 ${timings(m.keyMs).p90.toFixed(0)} ms, busy ${m.busyMs.toFixed(0)} ms`;
+      console.log(`round ${r}: app ${brief(app)}; plain page ${brief(base)} (${load()})`);
+      if (process.env.BENCH_DEBUG) {
+        console.log(keys.map((k, i) => `${k.text}=${app.keyMs[i].toFixed(0)}/${base.keyMs[i].toFixed(0)}`).join(' '));
+      }
+    }
 
-    const appSide = describe(app);
-    const plainSide = describe(base);
+    const appSide = describe(apps);
+    const plainSide = describe(bases);
     const row = (name: string, side: Side) =>
       `${name.padEnd(12)} p50 ${side.keys.p50.toFixed(0).padStart(4)} ms, p90 ${side.keys.p90.toFixed(0).padStart(4)} ms, ` +
-      `worst ${side.keys.worst.toFixed(0).padStart(4)} ms; rows mounted ${side.rows}; busy after opening ${side.busyMs.toFixed(0)} ms`;
+      `worst ${side.keys.worst.toFixed(0).padStart(4)} ms; rows mounted ${side.rows}; busy after opening ${side.busyMs.toFixed(0)} ms (median)`;
     console.log(
-      `job cards: ${JOB_CARDS}, keystrokes: ${keys.length} ("${SEARCHES.join('" and "')}" typed and deleted), ` +
+      `job cards: ${JOB_CARDS}, keystrokes: ${keys.length} a round ("${SEARCHES.join('" and "')}" typed and deleted), ` +
+        `${ROUNDS} rounds, ` +
         `CPU slowed ${CPU_SLOWDOWN}×, 412 × 915, plain page shows the first ${PLAIN_SHOWN}`,
     );
     console.log(row('app', appSide));
     console.log(row('plain page', plainSide));
     const result = verdict(appSide, plainSide);
-    console.log(`p90 ratio ${result.p90Ratio.toFixed(2)}, worst ratio ${result.worstRatio.toFixed(2)}, busy ratio ${result.busyRatio.toFixed(2)}`);
+    console.log(
+      `p90 ratio ${result.p90Ratio.toFixed(2)}, worst ratio ${result.worstRatio.toFixed(2)}, busy ratio ${result.busyRatio.toFixed(2)}`,
+    );
     console.log(`Machine after: ${load()}`);
     console.log(result.line);
     return result.met ? 0 : 1;

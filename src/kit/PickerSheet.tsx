@@ -1,0 +1,221 @@
+// What the picker's sheet holds while it is open: the title, the search field and the list. Drawn
+// for long lists (thousands of job cards) on cheap phones: the field shows each keystroke at once
+// and the list follows; the list draws only the rows near the screen.
+import { memo, startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Id, Option } from '../link/records';
+import { pickerRows, type PickerRow } from './pickerFilter';
+import { colors, radius, spacing, typography } from './theme';
+
+/** Above this many options the sheet has a search field. */
+export const SEARCH_ABOVE = 8;
+
+// Rows have one fixed height (glove-sized), so the list can place any row without measuring the
+// ones before it.
+export const ROW_HEIGHT = 56;
+
+// The rows that fit on the screen are drawn at once; about one screen more is kept below and above
+// while scrolling. Rows further away are never drawn.
+export const FIRST_ROWS = 12;
+export const WINDOW_SCREENS = 3;
+const ROWS_PER_BATCH = 6;
+
+const NONE_KEY = '\u0000none';
+
+export const rowKey = (row: PickerRow) => (row.id === undefined ? NONE_KEY : String(row.id));
+
+const rowLayout = (_data: ArrayLike<PickerRow> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+type RowProps = { row: PickerRow; selected: boolean; onChoose: (id: Id | undefined) => void };
+
+// Memoised: when the filter or the choice changes, only rows that appear or change are drawn.
+const Row = memo(function Row({ row, selected, onChoose }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.text}
+      accessibilityState={{ selected }}
+      onPress={() => onChoose(row.id)}
+      style={[styles.row, selected ? styles.rowSelected : null]}
+    >
+      <Text numberOfLines={2} style={styles.rowText}>
+        {row.text}
+      </Text>
+    </Pressable>
+  );
+});
+
+// Every row has the height `rowLayout` gives, so the list needs no measuring of its cells: the
+// cells add no view and no layout listener of their own to each row.
+function Cell({ children }: { children?: ReactNode }) {
+  return children;
+}
+
+function Nothing() {
+  return <Text style={styles.empty}>Nothing to choose here.</Text>;
+}
+
+type SearchFieldProps = { title: string; initial: string; onSearch: (text: string) => void };
+
+// Holds the typed text itself: a keystroke redraws only the field, and the list's update runs as a
+// transition that never holds the field back.
+const SearchField = memo(function SearchField({ title, initial, onSearch }: SearchFieldProps) {
+  const [text, setText] = useState(initial);
+  const change = (next: string) => {
+    setText(next);
+    startTransition(() => onSearch(next));
+  };
+  return (
+    <TextInput
+      value={text}
+      onChangeText={change}
+      placeholder="Search…"
+      placeholderTextColor={colors.textMuted}
+      accessibilityLabel={`Search ${title}`}
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={styles.search}
+    />
+  );
+});
+
+export type PickerSheetProps = {
+  title: string;
+  options: readonly Option[];
+  allowNone: boolean;
+  chosenId: Id | undefined;
+  /** The search text the sheet opens with. */
+  search: string;
+  /** Told every search text, so that the picker keeps it for the next opening. */
+  onSearch: (text: string) => void;
+  onChoose: (id: Id | undefined) => void;
+  /** Closing without a choice. */
+  onClose: () => void;
+};
+
+export const PickerSheet = memo(function PickerSheet({
+  title,
+  options,
+  allowNone,
+  chosenId,
+  search: opening,
+  onSearch,
+  onChoose,
+  onClose,
+}: PickerSheetProps) {
+  const [search, setSearch] = useState(opening);
+  const changeSearch = useCallback(
+    (text: string) => {
+      setSearch(text);
+      onSearch(text);
+    },
+    [onSearch],
+  );
+  const searchable = options.length > SEARCH_ABOVE;
+  // A search kept from a longer list is ignored while its field is hidden, never an unseen filter.
+  const activeSearch = searchable ? search : '';
+  const rows = useMemo(
+    () => pickerRows(options, activeSearch, allowNone),
+    [options, activeSearch, allowNone],
+  );
+  const renderRow = useCallback<ListRenderItem<PickerRow>>(
+    ({ item }) => <Row row={item} selected={item.id === chosenId} onChoose={onChoose} />,
+    [chosenId, onChoose],
+  );
+
+  return (
+    <View style={styles.overlay}>
+      {/* Behind the sheet, not around it: a tap inside the sheet that hits no row does nothing. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close the list"
+        onPress={onClose}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.sheet}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        {searchable ? (
+          <SearchField title={title} initial={opening} onSearch={changeSearch} />
+        ) : null}
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          CellRendererComponent={Cell}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          style={styles.list}
+          ListEmptyComponent={Nothing}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: colors.overlayScrim,
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.lg,
+    overflow: 'hidden',
+  },
+  title: {
+    ...typography.subtitle,
+    color: colors.primary,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  search: {
+    ...typography.body,
+    color: colors.textPrimary,
+    backgroundColor: colors.surfaceMuted,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  list: { flexGrow: 0 },
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowSelected: { backgroundColor: colors.infoLight },
+  rowText: { ...typography.body, color: colors.textPrimary, lineHeight: 20 },
+  empty: {
+    ...typography.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    padding: spacing.lg,
+  },
+});
