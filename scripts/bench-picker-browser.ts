@@ -45,7 +45,7 @@ const QUIET_MS = 15;
 const QUIET_WINDOW_MS = 1000;
 const SCREEN = 'Cutting';
 /** Measured rounds per page, after one warm-up round each; pages take turns. */
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 
 type Key = { press: string; text: string };
 

@@ -1,7 +1,7 @@
 // The baseline: a plain page, no framework, with a box that opens a sheet holding a text field
 // and a list of the first 50 options that contain the typed text, redrawn on every input event.
-// It is drawn like the app's sheet (same phone size, row height and font), so the two compare the
-// work behind a keystroke and not the looks.
+// It is drawn like the app's sheet (the same phone size, row height and font, and an overlay that
+// fades in), so the two compare the work behind a keystroke and an opening, not the looks.
 import type { Option } from '../../src/link/records';
 
 export const PLAIN_SHOWN = 50;
@@ -20,7 +20,8 @@ export function plainPage(options: readonly Option[]): string {
     border: 1px solid #ccd; border-radius: 8px; background: #f4f5f7; padding: 8px 12px; }
   #overlay { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.45); display: none;
     justify-content: center; flex-direction: column; padding: 24px; }
-  #overlay.open { display: flex; }
+  #overlay.open { display: flex; animation: fade-in 250ms ease-out; }
+  @keyframes fade-in { from { opacity: 0; } to { opacity: 1; } }
   #sheet { max-height: 80%; background: #fff; border-radius: 12px; padding: 16px 0;
     display: flex; flex-direction: column; overflow: hidden; }
   h2 { margin: 0 16px 8px; font-size: 18px; }

@@ -1,9 +1,10 @@
 // What the picker's sheet holds while it is open: the title, the search field and the list. Drawn
 // for long lists (thousands of job cards) on cheap phones: the field shows each keystroke at once
 // and the list follows; the list draws only the rows near the screen.
-import { memo, startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -26,8 +27,11 @@ export const ROW_HEIGHT = 56;
 // The rows that fit on the screen are drawn at once; about one screen more is kept below and above
 // while scrolling. Rows further away are never drawn.
 export const FIRST_ROWS = 12;
-export const WINDOW_SCREENS = 3;
+export const WINDOW_SCREENS = 1;
 const ROWS_PER_BATCH = 6;
+
+// On the web the page itself draws the typed text, on the thread that also draws the list.
+const DRAWN_BY_THE_PAGE = Platform.OS === 'web';
 
 const NONE_KEY = '\u0000none';
 
@@ -70,18 +74,15 @@ function Nothing() {
 
 type SearchFieldProps = { title: string; initial: string; onSearch: (text: string) => void };
 
-// Holds the typed text itself: a keystroke redraws only the field, and the list's update runs as a
-// transition that never holds the field back.
+// The field keeps its own text (it is not redrawn for a keystroke), and the list follows: at once
+// on a phone, whose field draws typed text itself; on the web, whose page draws the text and the
+// list on one thread, only after the text has been drawn, so a keystroke never waits for the list.
 const SearchField = memo(function SearchField({ title, initial, onSearch }: SearchFieldProps) {
-  const [text, setText] = useState(initial);
-  const change = (next: string) => {
-    setText(next);
-    startTransition(() => onSearch(next));
-  };
+  const follow = useFollower(onSearch);
   return (
     <TextInput
-      value={text}
-      onChangeText={change}
+      defaultValue={initial}
+      onChangeText={follow}
       placeholder="Search…"
       placeholderTextColor={colors.textMuted}
       accessibilityLabel={`Search ${title}`}
@@ -91,6 +92,45 @@ const SearchField = memo(function SearchField({ title, initial, onSearch }: Sear
     />
   );
 });
+
+/**
+ * `onSearch`, called with the latest text: right away where the text is drawn apart from the app's
+ * thread, else after the next frame, keystrokes that come before it being taken together.
+ */
+function useFollower(onSearch: (text: string) => void): (text: string) => void {
+  const latest = useRef<{ text: string } | null>(null);
+  const timers = useRef<{ frame?: number; timeout?: ReturnType<typeof setTimeout> }>({});
+  useEffect(() => {
+    const pending = timers.current;
+    // A text still to come when the sheet closes is dropped: the sheet kept the one before.
+    return () => {
+      if (pending.frame !== undefined) cancelAnimationFrame(pending.frame);
+      clearTimeout(pending.timeout);
+      latest.current = null;
+    };
+  }, []);
+  return useCallback(
+    (text: string) => {
+      if (!DRAWN_BY_THE_PAGE) {
+        onSearch(text);
+        return;
+      }
+      const waiting = latest.current !== null;
+      latest.current = { text };
+      if (waiting) return;
+      timers.current.frame = requestAnimationFrame(() => {
+        timers.current.frame = undefined;
+        // A frame's callbacks run before it is drawn; a timeout set in one runs after.
+        timers.current.timeout = setTimeout(() => {
+          const next = latest.current;
+          latest.current = null;
+          if (next) onSearch(next.text);
+        }, 0);
+      });
+    },
+    [onSearch],
+  );
+}
 
 export type PickerSheetProps = {
   title: string;
