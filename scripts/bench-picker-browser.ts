@@ -1,9 +1,10 @@
 // How the app's picker keeps up with typing on a cheap phone: the web build in Chromium at phone
 // size with the CPU slowed 4× (the DevTools protocol's CPU throttling), the job-card picker of the
 // Entry screen over 5,000 open job cards of the demo main PC, beside a plain page that filters the
-// same list and shows its first 50 matches. 40 keystrokes (two searches typed and deleted again),
-// each timed from the key event to the end of the frame that shows the list for the new text; and
-// the main thread's busy time from the tap that opens the sheet until the page is quiet.
+// same list and shows its first 50 matches, in the same run. 40 keystrokes a round (two searches
+// typed and deleted again), each timed from the key event to the end of the frame that shows the
+// list for the new text; the opening of the sheet, timed from the tap to the end of the frame that
+// shows it; and the main thread's busy time after that frame, until the page is quiet.
 // Run with `npm run bench:picker-browser`; exits 1 when the goal is missed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,14 +24,19 @@ import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
 import type { Option } from '../src/link/records';
 import { percentile, timings, verdict, type Side } from './pickerBrowser/figures';
+import { openingWork, startTrace } from './pickerBrowser/mainThread';
 import { PLAIN_ROW_HEIGHT, PLAIN_SHOWN, plainPage } from './pickerBrowser/plainPage';
 import {
   PROBE_BINDING,
   probeScript,
   RESET_SCRIPT,
   ROWS_SCRIPT,
+  SHOWN_MARK,
+  TAP_MARK,
+  WATCH_OPENING_SCRIPT,
   type Expected,
   type PageShape,
+  type ProbeReport,
 } from './pickerBrowser/probe';
 
 const JOB_CARDS = 5000;
@@ -39,13 +45,16 @@ const CPU_SLOWDOWN = 4;
 const SEARCHES = ['jc-102417', 'track jacke'];
 /** After a key's list shows, the next key comes this much later (a quick typist). */
 const GAP_MS = 150;
-/** The page is quiet when its main thread has worked less than this in the last second (a
- * focused field alone costs about 6 ms a second with the CPU slowed: its caret blinks). */
+/**
+ * The page is quiet when its main thread has worked less than this in the last second (a focused
+ * field alone costs about 6 ms a second with the CPU slowed: its caret blinks).
+ */
 const QUIET_MS = 15;
 const QUIET_WINDOW_MS = 1000;
+const SHOWN_TIMEOUT_MS = 15000;
 const SCREEN = 'Cutting';
-/** Measured rounds per page, after one warm-up round each; pages take turns. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
+/** Measured rounds per page, after one warm-up round each; the pages take turns. */
+const ROUNDS = 3;
 
 type Key = { press: string; text: string };
 
@@ -53,28 +62,27 @@ type Key = { press: string; text: string };
 function keystrokes(): Key[] {
   const keys: Key[] = [];
   for (const search of SEARCHES) {
-    for (let n = 1; n <= search.length; n += 1)
+    for (let n = 1; n <= search.length; n += 1) {
       keys.push({ press: search[n - 1], text: search.slice(0, n) });
-    for (let n = search.length - 1; n >= 0; n -= 1)
+    }
+    for (let n = search.length - 1; n >= 0; n -= 1) {
       keys.push({ press: 'Backspace', text: search.slice(0, n) });
+    }
   }
   return keys;
 }
 
-/** The rows each text must show, by the picker's rule: the trimmed, lower-cased text anywhere. */
-function expectedRows(options: readonly Option[], keys: readonly Key[]): Expected[] {
-  const lowered = options.map((option) => option.text.toLowerCase());
-  return keys.map(({ text }) => {
-    const needle = text.trim().toLowerCase();
-    const first: string[] = [];
-    let count = 0;
-    lowered.forEach((candidate, i) => {
-      if (needle && !candidate.includes(needle)) return;
-      count += 1;
-      if (first.length < 20) first.push(options[i].text);
-    });
-    return { text, first, count };
-  });
+/** The rows a text must show, by the picker's rule: the trimmed, lower-cased text anywhere. */
+function expectedRows(options: readonly Option[], text: string): Expected {
+  const needle = text.trim().toLowerCase();
+  const first: string[] = [];
+  let count = 0;
+  for (const option of options) {
+    if (needle && !option.text.toLowerCase().includes(needle)) continue;
+    count += 1;
+    if (first.length < 20) first.push(option.text);
+  }
+  return { text, first, count };
 }
 
 /** A data folder with the big demo data, all its job cards open in the first factory. */
@@ -153,84 +161,117 @@ async function quiet(cdp: CDPSession): Promise<number> {
   for (let waited = 0; waited < 30000; waited += QUIET_WINDOW_MS) {
     await sleep(QUIET_WINDOW_MS);
     const now = await taskMs(cdp);
-    if (process.env.BENCH_DEBUG)
-      console.log(`work in the last second: ${(now - last).toFixed(1)} ms`);
     if (now - last < QUIET_MS) return last;
     last = now;
   }
   throw new Error('The page never became quiet.');
 }
 
-type Measured = { pageName: string; keyMs: number[]; busyMs: number; rows: number };
+/** A measured page: its tab, its DevTools session and the probe's reports waited for. */
+type Tab = {
+  name: string;
+  page: Page;
+  cdp: CDPSession;
+  shape: PageShape;
+  waiting: Map<string, (ms: number) => void>;
+};
+
+/** Resolves with the probe's time for `what` ("open" or a key's number). */
+function shown(tab: Tab, what: string, text: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${tab.name}: the list never showed "${text}".`)),
+      SHOWN_TIMEOUT_MS,
+    );
+    tab.waiting.set(what, (ms) => {
+      clearTimeout(timer);
+      tab.waiting.delete(what);
+      resolve(ms);
+    });
+  });
+}
+
+type Round = {
+  keyMs: number[];
+  /** From the tap to the end of the first frame that shows the sheet. */
+  openMs: number;
+  openingWorkMs: number;
+  /** Main-thread work after that frame until the page was quiet. */
+  busyMs: number;
+  rows: number;
+};
 
 /** One opening of the sheet and the keystrokes, on a page that shows the closed box. */
-async function measure(
-  pageName: string,
-  page: Page,
-  cdp: CDPSession,
-  shape: PageShape,
-  keys: readonly Key[],
-  shown: Map<number, (ms: number) => void>,
-): Promise<Measured> {
+async function measure(tab: Tab, keys: readonly Key[]): Promise<Round> {
+  const { page, cdp, shape } = tab;
   const box = await page.getByRole('button', { name: /^Job card: / }).boundingBox();
-  if (!box) throw new Error(`${pageName}: the box is not on the screen.`);
+  if (!box) throw new Error(`${tab.name}: the box is not on the screen.`);
   await page.evaluate(RESET_SCRIPT);
   await quiet(cdp);
-  const before = await taskMs(cdp);
+  const stopTrace = await startTrace(cdp);
+  await page.evaluate(WATCH_OPENING_SCRIPT);
+  const opened = shown(tab, 'open', '(the opened sheet)');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const busyMs = (await quiet(cdp)) - before;
-  const field = page.locator(shape.search);
-  await field.tap();
+  const openMs = await opened;
   await quiet(cdp);
-  const rowsAfterOpening = (await page.evaluate(ROWS_SCRIPT)) as { now: number };
+  const work = openingWork(await stopTrace(), TAP_MARK, SHOWN_MARK);
+  const rows = ((await page.evaluate(ROWS_SCRIPT)) as { now: number }).now;
 
+  await page.locator(shape.search).tap();
+  await quiet(cdp);
   const keyMs: number[] = [];
   for (let i = 0; i < keys.length; i += 1) {
-    const answered = new Promise<number>((resolve, reject) => {
-      shown.set(i, resolve);
-      setTimeout(
-        () => reject(new Error(`${pageName}: the list never showed "${keys[i].text}".`)),
-        15000,
-      );
-    });
+    const listed = shown(tab, String(i), keys[i].text);
     if (keys[i].press === 'Backspace') await page.keyboard.press('Backspace');
     else await page.keyboard.type(keys[i].press);
-    keyMs.push(await answered);
+    keyMs.push(await listed);
     await sleep(GAP_MS);
   }
-  shown.clear();
   // Closed by a tap on the dimmed screen beside the sheet.
   await page.touchscreen.tap(5, 5);
   await quiet(cdp);
-  return { pageName, keyMs, busyMs, rows: rowsAfterOpening.now };
+  return { keyMs, openMs, openingWorkMs: work.openingMs, busyMs: work.afterMs, rows };
 }
 
-async function throttled(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
+async function openTab(browser: Browser, name: string, shape: PageShape): Promise<Tab> {
+  const context = await loopbackContext(browser, undefined, { touch: true });
+  const waiting = new Map<string, (ms: number) => void>();
+  await context.exposeBinding(PROBE_BINDING, (_source, text: string) => {
+    const report = JSON.parse(text) as ProbeReport;
+    waiting.get(report.kind === 'open' ? 'open' : String(report.key))?.(report.ms);
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { name, page, cdp, shape, waiting };
 }
 
-/** All rounds of one page: every keystroke, the median opening, the most rows. */
-function describe(rounds: readonly Measured[]): Side {
+async function throttle(tab: Tab): Promise<void> {
+  await tab.cdp.send('Performance.enable');
+  await tab.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** All rounds of one page: every keystroke, the median opening and busy time, the most rows. */
+function side(rounds: readonly Round[]): Side & { openMs: number; openingWorkMs: number } {
+  const median = (pick: (round: Round) => number) => percentile(rounds.map(pick), 0.5);
   return {
     keys: timings(rounds.flatMap((r) => r.keyMs)),
-    busyMs: percentile(
-      rounds.map((r) => r.busyMs),
-      0.5,
-    ),
+    busyMs: median((r) => r.busyMs),
     rows: Math.max(...rounds.map((r) => r.rows)),
+    openMs: median((r) => r.openMs),
+    openingWorkMs: median((r) => r.openingWorkMs),
   };
 }
 
 function load(): string {
   try {
-    return execFileSync('uptime', { encoding: 'utf8' }).trim();
+    const uptime = execFileSync('uptime', { encoding: 'utf8' }).trim();
+    return uptime.slice(uptime.indexOf('load average'));
   } catch {
     return 'load unknown';
   }
 }
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<number> {
   console.log(`Machine before: ${load()}`);
@@ -243,83 +284,65 @@ async function main(): Promise<number> {
     preview = await startPreview({ dataDir });
     const options = await jobCardOptions(preview);
     const keys = keystrokes();
-    const expected = expectedRows(options, keys);
     plain = await servePlain(options);
-
     browser = await launchChromium();
-    const shown = new Map<number, (ms: number) => void>();
-    const pages: Page[] = [];
-    for (let i = 0; i < 2; i += 1) {
-      const context = await loopbackContext(browser, undefined, { touch: true });
-      await context.exposeBinding(PROBE_BINDING, (_source, text: string) => {
-        const { key, ms } = JSON.parse(text) as { key: number; ms: number };
-        shown.get(key)?.(ms);
-      });
-      pages.push(await context.newPage());
-    }
-    const [appPage, plainPageTab] = pages;
-    await openEntryScreen(appPage, preview);
-    await plainPageTab.goto(plain.url);
 
-    const appShape: PageShape = {
+    const app = await openTab(browser, 'app', {
       search: 'input[aria-label="Search Job card"]',
       list: 'input[aria-label="Search Job card"] ~ div',
       rowHeight: 56,
       emptyText: 'Nothing to choose here.',
-    };
-    const plainShape: PageShape = {
+    });
+    const base = await openTab(browser, 'plain page', {
       search: '#search',
       list: '#list',
       rowHeight: PLAIN_ROW_HEIGHT,
       emptyText: 'Nothing to choose here.',
-    };
-    await appPage.evaluate(probeScript(appShape, expected));
-    await plainPageTab.evaluate(probeScript(plainShape, expected));
-    const appCdp = await throttled(appPage);
-    const plainCdp = await throttled(plainPageTab);
-    const run = async (round: string) => {
-      const app = await measure(`app (${round})`, appPage, appCdp, appShape, keys, shown);
-      const base = await measure(
-        `plain page (${round})`,
-        plainPageTab,
-        plainCdp,
-        plainShape,
-        keys,
-        shown,
-      );
-      return { app, base };
-    };
-    await run('warm-up');
-    const apps: Measured[] = [];
-    const bases: Measured[] = [];
-    for (let r = 1; r <= ROUNDS; r += 1) {
-      const { app, base } = await run(`round ${r}`);
-      apps.push(app);
-      bases.push(base);
-      const brief = (m: Measured) =>
-        `p90 ${timings(m.keyMs).p90.toFixed(0)} ms, busy ${m.busyMs.toFixed(0)} ms`;
-      console.log(`round ${r}: app ${brief(app)}; plain page ${brief(base)} (${load()})`);
-      if (process.env.BENCH_DEBUG) {
-        console.log(keys.map((k, i) => `${k.text}=${app.keyMs[i].toFixed(0)}/${base.keyMs[i].toFixed(0)}`).join(' '));
-      }
+    });
+    await openEntryScreen(app.page, preview);
+    await base.page.goto(plain.url);
+    const typed = keys.map((key) => expectedRows(options, key.text));
+    const opening = expectedRows(options, '');
+    for (const tab of [app, base]) {
+      await tab.page.evaluate(probeScript(tab.shape, typed, opening));
+      await throttle(tab);
     }
 
-    const appSide = describe(apps);
-    const plainSide = describe(bases);
-    const row = (name: string, side: Side) =>
-      `${name.padEnd(12)} p50 ${side.keys.p50.toFixed(0).padStart(4)} ms, p90 ${side.keys.p90.toFixed(0).padStart(4)} ms, ` +
-      `worst ${side.keys.worst.toFixed(0).padStart(4)} ms; rows mounted ${side.rows}; busy after opening ${side.busyMs.toFixed(0)} ms (median)`;
+    // A warm-up round each, then the measured rounds, the two pages taking turns.
+    await measure(app, keys);
+    await measure(base, keys);
+    const appRounds: Round[] = [];
+    const baseRounds: Round[] = [];
+    for (let r = 1; r <= ROUNDS; r += 1) {
+      const a = await measure(app, keys);
+      const b = await measure(base, keys);
+      appRounds.push(a);
+      baseRounds.push(b);
+      const brief = (round: Round) =>
+        `p90 ${ms(timings(round.keyMs).p90)}, worst ${ms(timings(round.keyMs).worst)}, ` +
+        `opening ${ms(round.openMs)}, busy after it ${ms(round.busyMs)}`;
+      console.log(`round ${r}: app ${brief(a)}; plain page ${brief(b)} (${load()})`);
+    }
+
+    const appSide = side(appRounds);
+    const baseSide = side(baseRounds);
     console.log(
-      `job cards: ${JOB_CARDS}, keystrokes: ${keys.length} a round ("${SEARCHES.join('" and "')}" typed and deleted), ` +
-        `${ROUNDS} rounds, ` +
-        `CPU slowed ${CPU_SLOWDOWN}×, 412 × 915, plain page shows the first ${PLAIN_SHOWN}`,
+      `${JOB_CARDS} job cards, 412 × 915, CPU slowed ${CPU_SLOWDOWN}×; ${keys.length} keystrokes a round ` +
+        `("${SEARCHES.join('" and "')}" typed and deleted), ${ROUNDS} rounds after a warm-up; ` +
+        `the plain page lists the first ${PLAIN_SHOWN} matches`,
     );
-    console.log(row('app', appSide));
-    console.log(row('plain page', plainSide));
-    const result = verdict(appSide, plainSide);
-    console.log(
-      `p90 ratio ${result.p90Ratio.toFixed(2)}, worst ratio ${result.worstRatio.toFixed(2)}, busy ratio ${result.busyRatio.toFixed(2)}`,
-    );
+    for (const [name, figures] of [
+      ['app', appSide],
+      ['plain page', baseSide],
+    ] as const) {
+      console.log(
+        `${name.padEnd(10)}  keystroke p50 ${ms(figures.keys.p50)}, p90 ${ms(figures.keys.p90)}, ` +
+          `worst ${ms(figures.keys.worst)}; rows mounted ${figures.rows}; ` +
+          `opening ${ms(figures.openMs)} (main thread ${ms(figures.openingWorkMs)}); ` +
+          `busy after opening ${ms(figures.busyMs)}`,
+      );
+    }
+    const result = verdict(appSide, baseSide);
     console.log(`Machine after: ${load()}`);
     console.log(result.line);
     return result.met ? 0 : 1;
