@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -24,11 +25,18 @@ export const SEARCH_ABOVE = 8;
 // ones before it.
 export const ROW_HEIGHT = 56;
 
-// The rows that fit on the screen are drawn at once; about one screen more is kept below and above
-// while scrolling. Rows further away are never drawn.
-export const FIRST_ROWS = 12;
-export const WINDOW_SCREENS = 1;
+// The list draws the rows on the screen and no more: rows come as they scroll into view. Drawing
+// rows ahead would make every keystroke that changes the list draw them too.
+const WINDOW_SCREENS = 1;
 const ROWS_PER_BATCH = 6;
+// What the sheet holds above its list: its padding, the title and the search field.
+const SHEET_CHROME = 2 * spacing.lg + 28 + 56;
+
+/** How many rows the sheet shows at most on a window this high. */
+export function rowsThatFit(windowHeight: number): number {
+  const sheet = 0.8 * (windowHeight - 2 * spacing.xl);
+  return Math.max(1, Math.ceil((sheet - SHEET_CHROME) / ROW_HEIGHT));
+}
 
 // On the web the page itself draws the typed text, on the thread that also draws the list.
 const DRAWN_BY_THE_PAGE = Platform.OS === 'web';
@@ -171,6 +179,7 @@ export const PickerSheet = memo(function PickerSheet({
     () => pickerRows(options, activeSearch, allowNone),
     [options, activeSearch, allowNone],
   );
+  const firstRows = rowsThatFit(useWindowDimensions().height);
   const renderRow = useCallback<ListRenderItem<PickerRow>>(
     ({ item }) => <Row row={item} selected={item.id === chosenId} onChoose={onChoose} />,
     [chosenId, onChoose],
@@ -199,7 +208,7 @@ export const PickerSheet = memo(function PickerSheet({
           getItemLayout={rowLayout}
           CellRendererComponent={Cell}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={FIRST_ROWS}
+          initialNumToRender={firstRows}
           windowSize={WINDOW_SCREENS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           style={styles.list}
