@@ -105,7 +105,7 @@ export function Picker({
           allowNone={allowNone}
           chosenId={chosenId}
           search={search}
-          onSearch={keepSearch}
+          onTyped={keepSearch}
           onChoose={choose}
           onClose={close}
         />

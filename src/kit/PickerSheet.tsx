@@ -38,9 +38,6 @@ export function rowsThatFit(windowHeight: number): number {
   return Math.max(1, Math.ceil((sheet - SHEET_CHROME) / ROW_HEIGHT));
 }
 
-// On the web the page itself draws the typed text, on the thread that also draws the list.
-const DRAWN_BY_THE_PAGE = Platform.OS === 'web';
-
 const NONE_KEY = '\u0000none';
 
 export const rowKey = (row: PickerRow) => (row.id === undefined ? NONE_KEY : String(row.id));
@@ -80,17 +77,33 @@ function Nothing() {
   return <Text style={styles.empty}>Nothing to choose here.</Text>;
 }
 
-type SearchFieldProps = { title: string; initial: string; onSearch: (text: string) => void };
+type SearchFieldProps = {
+  title: string;
+  initial: string;
+  /** Every text as it is typed. */
+  onTyped: (text: string) => void;
+  /** The text the list is to show, when the list is to follow. */
+  onSearch: (text: string) => void;
+};
 
 // The field keeps its own text (it is not redrawn for a keystroke), and the list follows: at once
 // on a phone, whose field draws typed text itself; on the web, whose page draws the text and the
 // list on one thread, only after the text has been drawn, so a keystroke never waits for the list.
-const SearchField = memo(function SearchField({ title, initial, onSearch }: SearchFieldProps) {
+const SearchField = memo(function SearchField({
+  title,
+  initial,
+  onTyped,
+  onSearch,
+}: SearchFieldProps) {
   const follow = useFollower(onSearch);
+  const change = (text: string) => {
+    onTyped(text);
+    follow(text);
+  };
   return (
     <TextInput
       defaultValue={initial}
-      onChangeText={follow}
+      onChangeText={change}
       placeholder="Search…"
       placeholderTextColor={colors.textMuted}
       accessibilityLabel={`Search ${title}`}
@@ -110,7 +123,7 @@ function useFollower(onSearch: (text: string) => void): (text: string) => void {
   const timers = useRef<{ frame?: number; timeout?: ReturnType<typeof setTimeout> }>({});
   useEffect(() => {
     const pending = timers.current;
-    // A text still to come when the sheet closes is dropped: the sheet kept the one before.
+    // The list of a sheet that has closed follows nothing more.
     return () => {
       if (pending.frame !== undefined) cancelAnimationFrame(pending.frame);
       clearTimeout(pending.timeout);
@@ -119,7 +132,8 @@ function useFollower(onSearch: (text: string) => void): (text: string) => void {
   }, []);
   return useCallback(
     (text: string) => {
-      if (!DRAWN_BY_THE_PAGE) {
+      // On the web the page itself draws the typed text, on the thread that also draws the list.
+      if (Platform.OS !== 'web') {
         onSearch(text);
         return;
       }
@@ -147,8 +161,8 @@ export type PickerSheetProps = {
   chosenId: Id | undefined;
   /** The search text the sheet opens with. */
   search: string;
-  /** Told every search text, so that the picker keeps it for the next opening. */
-  onSearch: (text: string) => void;
+  /** Told every text typed, so that the picker keeps it for the next opening. */
+  onTyped: (text: string) => void;
   onChoose: (id: Id | undefined) => void;
   /** Closing without a choice. */
   onClose: () => void;
@@ -160,18 +174,11 @@ export const PickerSheet = memo(function PickerSheet({
   allowNone,
   chosenId,
   search: opening,
-  onSearch,
+  onTyped,
   onChoose,
   onClose,
 }: PickerSheetProps) {
   const [search, setSearch] = useState(opening);
-  const changeSearch = useCallback(
-    (text: string) => {
-      setSearch(text);
-      onSearch(text);
-    },
-    [onSearch],
-  );
   const searchable = options.length > SEARCH_ABOVE;
   // A search kept from a longer list is ignored while its field is hidden, never an unseen filter.
   const activeSearch = searchable ? search : '';
@@ -199,7 +206,7 @@ export const PickerSheet = memo(function PickerSheet({
           {title}
         </Text>
         {searchable ? (
-          <SearchField title={title} initial={opening} onSearch={changeSearch} />
+          <SearchField title={title} initial={opening} onTyped={onTyped} onSearch={setSearch} />
         ) : null}
         <FlatList
           data={rows}
