@@ -44,14 +44,20 @@ function isLoopback(url: string): boolean {
 
 /**
  * A browser context whose pages reach 127.0.0.1 only. `bypassCSP` lets a test put its own script
- * (axe-core) into the page, which the app's policy would refuse.
+ * (axe-core) into the page, which the app's policy would refuse; `touch` makes taps touches, as on
+ * a phone.
  */
 export async function loopbackContext(
   browser: Browser,
   viewport = PHONE_VIEWPORT,
-  { bypassCSP = false }: { bypassCSP?: boolean } = {},
+  { bypassCSP = false, touch = false }: { bypassCSP?: boolean; touch?: boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block', bypassCSP });
+  const context = await browser.newContext({
+    viewport,
+    serviceWorkers: 'block',
+    bypassCSP,
+    hasTouch: touch,
+  });
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );
