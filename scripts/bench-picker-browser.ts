@@ -16,7 +16,8 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, loopbackContext } from '../e2e/browser';
-import { phonePage, WAIT_MS } from '../e2e/phonePage';
+import { codeFromSpoken, phonePage, WAIT_MS } from '../e2e/phonePage';
+import { loadIdentity } from '../mainpc/certificate';
 import { openDatabase } from '../mainpc/database';
 import { seedDatabase } from '../mainpc/seed';
 import { raw, rawSession } from '../mainpc/testing/raw';
@@ -88,6 +89,8 @@ function expectedRows(options: readonly Option[], text: string): Expected {
 /** A data folder with the big demo data, all its job cards open in the first factory. */
 async function benchData(): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrune-bench-picker-'));
+  // The identity a new folder gets at its first start: a seeded folder without one is refused.
+  await loadIdentity(dataDir, { newFolder: true });
   const db = openDatabase(dataDir);
   try {
     await seedDatabase(db, 'big');
@@ -117,7 +120,7 @@ async function openEntryScreen(page: Page, preview: RunningPreview): Promise<voi
   await phone.tap('The codes are the same');
   await phone.type('Name of this phone', 'Bench phone');
   await phone.tap('Ask for access');
-  const pairCode = await phone.labelAfter('Code ');
+  const pairCode = codeFromSpoken(await phone.labelAfter('Code '));
   const pending = preview.mainPc.admin.findPending(pairCode);
   if (!pending) throw new Error('The main PC does not list the phone that asked for access.');
   preview.mainPc.admin.authoriseDevice(pending.id);
