@@ -44,18 +44,23 @@ function isLoopback(url: string): boolean {
 
 /**
  * A browser context whose pages reach 127.0.0.1 only. `bypassCSP` lets a test put its own script
- * (axe-core) into the page, which the app's policy would refuse; `locale` is the language the
- * page reads as the phone's own.
+ * (axe-core) into the page, which the app's policy would refuse; `touch` makes taps touches, as on
+ * a phone; `locale` is the language the page reads as the phone's own.
  */
 export async function loopbackContext(
   browser: Browser,
   viewport = PHONE_VIEWPORT,
-  { bypassCSP = false, locale }: { bypassCSP?: boolean; locale?: string } = {},
+  {
+    bypassCSP = false,
+    touch = false,
+    locale,
+  }: { bypassCSP?: boolean; touch?: boolean; locale?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport,
     serviceWorkers: 'block',
     bypassCSP,
+    hasTouch: touch,
     ...(locale ? { locale } : {}),
   });
   await context.route('**/*', (route) =>

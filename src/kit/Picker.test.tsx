@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Modal, Platform } from 'react-native';
 
 import type { Id, Option } from '../link/records';
 import { Picker, type PickerProps } from './Picker';
+import { rowsThatFit } from './PickerSheet';
 import { colors } from './theme';
 
 const stages: Option[] = [
@@ -56,6 +57,11 @@ describe('Picker box', () => {
     const box = screen.getByRole('button', { name });
     expect(box).toBeOnTheScreen();
     expect(box).toHaveTextContent(`${shown}▾`);
+  });
+
+  it('without a label opens a sheet titled "Choose"', () => {
+    const { open } = setup({ label: undefined });
+    expect(open()).toHaveTextContent('Choose');
   });
 
   it('draws the placeholder muted and a chosen text in the typed-text colour', () => {
@@ -208,9 +214,10 @@ describe('Picker sheet', () => {
     }));
     const { open, search, rowTexts } = setup({ options: many });
     open();
+    // Only the rows that fit on the screen are drawn.
     const shown = rowTexts().length;
     expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(200);
+    expect(shown).toBeLessThanOrEqual(rowsThatFit(Dimensions.get('window').height));
     fireEvent.changeText(search(), 'jc-04999');
     expect(rowTexts()).toEqual(['JC-04999 Polo']);
   });
@@ -221,5 +228,53 @@ describe('Picker sheet', () => {
     const before = row('Sewing');
     fireEvent.changeText(search(), 'ewi');
     expect(row('Sewing')).toBe(before);
+  });
+});
+
+describe('Picker on the web, where the page draws the typed text on the app’s own thread', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const nextFrame = () => act(() => jest.runAllTimers());
+
+  it('lists for the latest text once the typed text has been drawn', () => {
+    const { open, search, rowTexts } = setup();
+    open();
+    fireEvent.changeText(search(), 'c');
+    fireEvent.changeText(search(), 'cu');
+    fireEvent.changeText(search(), 'cut');
+    expect(rowTexts()).toHaveLength(9);
+    nextFrame();
+    expect(rowTexts()).toEqual(['Cutting', 'cut-off']);
+  });
+
+  it('keeps the text typed last when closed before the list followed', () => {
+    const { open, search, rowTexts, closeOutside } = setup();
+    open();
+    fireEvent.changeText(search(), 'ing');
+    closeOutside();
+    nextFrame();
+    open();
+    expect(search()).toHaveDisplayValue('ing');
+    expect(rowTexts()).toEqual(['Cutting', 'Sewing', 'Printing', 'Ironing', 'Packing']);
+  });
+
+  it('opens with an empty search after a choice, even one made before the list followed', () => {
+    const { open, search, row, rowTexts, closeOutside, onChange } = setup();
+    open();
+    fireEvent.changeText(search(), 'sew');
+    fireEvent.press(row('Cutting'));
+    nextFrame();
+    expect(onChange).toHaveBeenLastCalledWith(1);
+    open();
+    closeOutside();
+    open();
+    expect(search()).toHaveDisplayValue('');
+    expect(rowTexts()).toHaveLength(9);
   });
 });

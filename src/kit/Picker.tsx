@@ -1,20 +1,19 @@
-import { useId, useMemo, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Modal,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type ListRenderItem,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { useT } from '../app/i18n/languageHooks';
+import type { Translate } from '../app/i18n/translate';
 import type { Id, Option } from '../link/records';
 import { errorLink } from './errorLink';
-import { pickerRows, type PickerRow } from './pickerFilter';
+import { PickerSheet } from './PickerSheet';
 import { colors, radius, spacing, typography } from './theme';
 
 export type PickerProps = {
@@ -34,29 +33,20 @@ export type PickerProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** Above this many options the sheet has a search field. */
-const SEARCH_ABOVE = 8;
-
-// Rows have one fixed height, so the list can place any row without measuring the ones before it.
-const ROW_HEIGHT = 56;
-
-const NONE_KEY = '\u0000none';
-
-const rowKey = (row: PickerRow) => (row.id === undefined ? NONE_KEY : String(row.id));
-
-const rowLayout = (_data: ArrayLike<PickerRow> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
 /**
  * What the box is read as: what it chooses and what is chosen. While nothing is, the text the box
  * shows is read too, so that the spoken name holds what the eye sees.
  */
-function boxLabel(title: string, chosen: string | undefined, placeholder: string): string {
-  if (chosen !== undefined) return `${title}: ${chosen}`;
-  return placeholder ? `${title}: nothing chosen, ${placeholder}` : `${title}: nothing chosen`;
+function boxLabel(
+  t: Translate,
+  title: string,
+  chosen: string | undefined,
+  placeholder: string,
+): string {
+  if (chosen !== undefined) return t('picker.label', { title, chosen });
+  return placeholder
+    ? t('picker.nothingChosenHint', { title, placeholder })
+    : t('picker.nothingChosen', { title });
 }
 
 export function Picker({
@@ -64,60 +54,54 @@ export function Picker({
   options,
   value,
   onChange,
-  placeholder = 'Choose…',
+  placeholder: givenPlaceholder,
   error,
   disabled = false,
   allowNone = false,
   hideLabel = false,
   style,
 }: PickerProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const errorId = useId();
+  const placeholder = givenPlaceholder ?? t('picker.placeholder');
 
   const chosenId = value ?? undefined;
   const chosen = useMemo(
     () => (chosenId === undefined ? undefined : options.find((option) => option.id === chosenId)),
     [options, chosenId],
   );
-  const title = label || 'Choose';
-  const searchable = options.length > SEARCH_ABOVE;
-  // A search kept from a longer list is ignored while its field is hidden, never an unseen filter.
-  const activeSearch = searchable ? search : '';
-  const rows = useMemo(
-    () => pickerRows(options, activeSearch, allowNone),
-    [options, activeSearch, allowNone],
-  );
+  const title = label || t('picker.choose');
 
-  const choose = (id: Id | undefined) => {
+  // The latest onChange, so that the sheet's handlers stay the same objects across renders and
+  // its rows are not drawn again for nothing.
+  const onChangeRef = useRef(onChange);
+  useLayoutEffect(() => {
+    onChangeRef.current = onChange;
+  });
+  // The open sheet holds its search text and tells it here; closing without a choice keeps it.
+  const typed = useRef('');
+  const keepSearch = useCallback((text: string) => {
+    typed.current = text;
+  }, []);
+  const choose = useCallback((id: Id | undefined) => {
     setOpen(false);
+    typed.current = '';
     setSearch('');
-    onChange(id);
-  };
-
-  const renderRow: ListRenderItem<PickerRow> = ({ item }) => {
-    const selected = item.id === chosenId;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.text}
-        accessibilityState={{ selected }}
-        onPress={() => choose(item.id)}
-        style={[styles.row, selected ? styles.rowSelected : null]}
-      >
-        <Text numberOfLines={2} style={styles.rowText}>
-          {item.text}
-        </Text>
-      </Pressable>
-    );
-  };
+    onChangeRef.current(id);
+  }, []);
+  const close = useCallback(() => {
+    setOpen(false);
+    setSearch(typed.current);
+  }, []);
 
   return (
     <View style={style}>
       {label && !hideLabel ? <Text style={styles.label}>{label}</Text> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={boxLabel(title, chosen?.text, placeholder)}
+        accessibilityLabel={boxLabel(t, title, chosen?.text, placeholder)}
         accessibilityState={{ disabled, expanded: open }}
         {...errorLink(error, errorId)}
         disabled={disabled}
@@ -141,45 +125,18 @@ export function Picker({
         animationType="fade"
         statusBarTranslucent
         aria-label={title}
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={close}
       >
-        <View style={styles.overlay}>
-          {/* Behind the sheet, not around it: a tap inside the sheet that hits no row does nothing. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close the list"
-            onPress={() => setOpen(false)}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={styles.sheet}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            {searchable ? (
-              <TextInput
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search…"
-                placeholderTextColor={colors.textMuted}
-                accessibilityLabel={`Search ${title}`}
-                autoCorrect={false}
-                autoCapitalize="none"
-                style={styles.search}
-              />
-            ) : null}
-            <FlatList
-              data={rows}
-              keyExtractor={rowKey}
-              renderItem={renderRow}
-              getItemLayout={rowLayout}
-              extraData={chosenId}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={12}
-              style={styles.list}
-              ListEmptyComponent={<Text style={styles.empty}>Nothing to choose here.</Text>}
-            />
-          </View>
-        </View>
+        <PickerSheet
+          title={title}
+          options={options}
+          allowNone={allowNone}
+          chosenId={chosenId}
+          search={search}
+          onTyped={keepSearch}
+          onChoose={choose}
+          onClose={close}
+        />
       </Modal>
     </View>
   );
@@ -204,51 +161,4 @@ const styles = StyleSheet.create({
   placeholder: { color: colors.textMuted },
   mark: { ...typography.body, color: colors.textMuted, marginLeft: spacing.sm },
   error: { ...typography.caption, color: colors.dangerText, marginTop: spacing.xs },
-  overlay: {
-    flex: 1,
-    backgroundColor: colors.overlayScrim,
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  sheet: {
-    maxHeight: '80%',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.lg,
-    overflow: 'hidden',
-  },
-  title: {
-    ...typography.subtitle,
-    color: colors.primary,
-    paddingHorizontal: spacing.lg,
-    marginBottom: spacing.sm,
-  },
-  search: {
-    ...typography.body,
-    color: colors.textPrimary,
-    backgroundColor: colors.surfaceMuted,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    minHeight: 48,
-    paddingHorizontal: spacing.md,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.sm,
-  },
-  row: {
-    height: ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  list: { flexGrow: 0 },
-  rowSelected: { backgroundColor: colors.infoLight },
-  rowText: { ...typography.body, color: colors.textPrimary, lineHeight: 20 },
-  empty: {
-    ...typography.body,
-    color: colors.textMuted,
-    textAlign: 'center',
-    padding: spacing.lg,
-  },
 });

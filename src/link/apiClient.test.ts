@@ -7,7 +7,13 @@ import { onSessionEnded } from '../app/sessionBus';
 import { saveDevice, savePin, saveSession, saveSettings } from '../store';
 import { api, ApiError, makeRequest, request, SESSION_ENDING_CODES, TIMEOUT_MS } from './apiClient';
 import type { Profile } from './records';
-import { makeTransport, MISMATCH_MESSAGE, NO_ANSWER_MESSAGE, NO_SECURE_MODULE } from './transport';
+import {
+  makeTransport,
+  MISMATCH_MESSAGE,
+  NO_ANSWER_MESSAGE,
+  NO_SECURE_MODULE,
+  TOO_LARGE_MESSAGE,
+} from './transport';
 
 const URL = 'https://192.168.1.50:4012';
 const PIN = 'd'.repeat(64);
@@ -143,6 +149,7 @@ describe('failures of the transport', () => {
   it.each([
     ['ERR_PIN_MISMATCH', 495, 'pin_mismatch', MISMATCH_MESSAGE],
     ['ERR_TIMEOUT', 0, 'network', NO_ANSWER_MESSAGE],
+    ['ERR_TOO_LARGE', 0, 'too_large', TOO_LARGE_MESSAGE],
     ['ERR_NOT_ALLOWED', 0, 'unpinned', 'refused by the module'],
   ])('module code %s gives status %i and code %s', async (moduleCode, status, code, message) => {
     await setup({

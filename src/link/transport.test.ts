@@ -1,10 +1,16 @@
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
 import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
+import { makeIdentity } from '../../mainpc/certificate';
+import { makeNodeNetwork } from '../../modules/kestrune-network/node';
 import {
   isHealth,
   makeTransport,
   MISMATCH_MESSAGE,
   NO_ANSWER_MESSAGE,
   NO_SECURE_MODULE,
+  TOO_LARGE_MESSAGE,
   TransportError,
 } from './transport';
 
@@ -134,6 +140,7 @@ describe('send passes requests to the module', () => {
   it.each([
     ['ERR_PIN_MISMATCH', 'pin_mismatch', MISMATCH_MESSAGE],
     ['ERR_NOT_ALLOWED', 'unpinned', 'the module refused'],
+    ['ERR_TOO_LARGE', 'too_large', TOO_LARGE_MESSAGE],
     ['ERR_TIMEOUT', 'network', NO_ANSWER_MESSAGE],
     ['ERR_REFUSED', 'network', NO_ANSWER_MESSAGE],
     [undefined, 'network', NO_ANSWER_MESSAGE],
@@ -144,5 +151,35 @@ describe('send passes requests to the module', () => {
     const error = await failure(makeTransport(module)({ url: 'https://h/api/me', pin: PIN }));
     expect(error.kind).toBe(kind);
     expect(error.message).toBe(message);
+  });
+});
+
+describe('an answer larger than the phone takes', () => {
+  it('says that the answer is too large, not that the main PC gave none', async () => {
+    const identity = await makeIdentity('Kestrune main PC');
+    // A main PC with more open job cards than fit in the 4 MiB the phone reads.
+    const server = createServer({ key: identity.key, cert: identity.cert }, (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(`{"data":"${'x'.repeat(4 * 1024 * 1024)}"}`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const send = makeTransport(makeNodeNetwork());
+      const error = await failure(
+        send({
+          url: `https://127.0.0.1:${port}/api/job-cards?screen=Cutting`,
+          pin: identity.fingerprint,
+        }),
+      );
+      expect(error.kind).toBe('too_large');
+      expect(error.message).toBe(TOO_LARGE_MESSAGE);
+      expect(TOO_LARGE_MESSAGE).toBe(
+        "The main PC's answer is too large for this phone. Ask the administrator to close finished job cards.",
+      );
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -5,13 +5,17 @@ import type {
 } from '../../modules/kestrune-network';
 
 export type TransportErrorKind =
-  'no_native' | 'not_https' | 'unpinned' | 'pin_mismatch' | 'network';
+  'no_native' | 'not_https' | 'unpinned' | 'pin_mismatch' | 'too_large' | 'network';
 
 export const NO_ANSWER_MESSAGE =
   'No answer from the Kestrune main PC. Check that it is switched on and that this phone is on the factory Wi-Fi (or the hotspot the main PC uses).';
 
 export const MISMATCH_MESSAGE =
   'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).';
+
+// The main PC did answer, so the worker is not sent to check that it is switched on.
+export const TOO_LARGE_MESSAGE =
+  "The main PC's answer is too large for this phone. Ask the administrator to close finished job cards.";
 
 export const NO_SECURE_MODULE =
   "This copy of the app cannot make secure connections (Expo Go is not supported). Install Kestrune Mobile from the factory's download.";
@@ -103,6 +107,7 @@ export function makeTransport(module: Partial<KestruneNetworkModule> | null | un
       const code = codeOf(failure);
       if (code === 'ERR_PIN_MISMATCH') throw new TransportError(MISMATCH_MESSAGE, 'pin_mismatch');
       if (code === 'ERR_NOT_ALLOWED') throw new TransportError(messageOf(failure), 'unpinned');
+      if (code === 'ERR_TOO_LARGE') throw new TransportError(TOO_LARGE_MESSAGE, 'too_large');
       throw new TransportError(NO_ANSWER_MESSAGE, 'network');
     }
     return {

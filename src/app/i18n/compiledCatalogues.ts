@@ -16,6 +16,7 @@ export type MessageKey =
   | 'common.none'
   | 'link.noAnswer'
   | 'link.mismatch'
+  | 'link.tooLarge'
   | 'link.noSecureModule'
   | 'link.httpsOnly'
   | 'link.unpinned'
@@ -223,6 +224,7 @@ export type MessageValues = {
   'common.none': undefined;
   'link.noAnswer': undefined;
   'link.mismatch': undefined;
+  'link.tooLarge': undefined;
   'link.noSecureModule': undefined;
   'link.httpsOnly': undefined;
   'link.unpinned': undefined;
@@ -439,6 +441,8 @@ export const compiledCatalogues = {
       'No answer from the Kestrune main PC. Check that it is switched on and that this phone is on the factory Wi-Fi (or the hotspot the main PC uses).',
     'link.mismatch':
       'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).',
+    'link.tooLarge':
+      "The main PC's answer is too large for this phone. Ask the administrator to close finished job cards.",
     'link.noSecureModule':
       "This copy of the app cannot make secure connections (Expo Go is not supported). Install Kestrune Mobile from the factory's download.",
     'link.httpsOnly': 'Only secure (https) connections are used.',
@@ -704,6 +708,8 @@ export const compiledCatalogues = {
       'Kestrune मेन PC से कोई जवाब नहीं आया। देखें कि वह चालू है और यह फ़ोन फ़ैक्टरी के Wi-Fi पर है (या उस हॉटस्पॉट पर जो मेन PC इस्तेमाल करता है)।',
     'link.mismatch':
       'यहाँ जवाब देने वाले मेन PC का सुरक्षा कोड उस कोड से अलग है जिससे यह फ़ोन सेट किया गया था। कुछ नहीं भेजा गया। लॉग इन न करें - एडमिन को बताएँ (अगर मेन PC बदला गया है, तो फ़ोन फिर से सेट करना होगा)।',
+    'link.tooLarge':
+      'मेन PC का जवाब इस फ़ोन के लिए बहुत बड़ा है। एडमिन से पूरे हो चुके जॉब कार्ड बंद करने को कहें।',
     'link.noSecureModule':
       'ऐप की यह कॉपी सुरक्षित कनेक्शन नहीं बना सकती (Expo Go नहीं चलता)। Kestrune Mobile फ़ैक्टरी के डाउनलोड से इंस्टॉल करें।',
     'link.httpsOnly': 'सिर्फ़ सुरक्षित (https) कनेक्शन ही इस्तेमाल होते हैं।',
@@ -971,6 +977,8 @@ export const compiledCatalogues = {
       'Kestrune மெயின் PC-யிலிருந்து பதில் இல்லை. அது ஆன் ஆகி இருக்கிறதா, இந்த போன் ஃபேக்டரி Wi-Fi-யில் (அல்லது மெயின் PC பயன்படுத்தும் ஹாட்ஸ்பாட்டில்) இருக்கிறதா என்று பாருங்கள்.',
     'link.mismatch':
       'இங்கே பதில் தரும் மெயின் PC-யின் பாதுகாப்பு கோட், இந்த போனை செட் செய்தபோது இருந்த கோடிலிருந்து வேறு. எதுவும் அனுப்பப்படவில்லை. லாக் இன் செய்யாதீர்கள் - அட்மினிடம் சொல்லுங்கள் (மெயின் PC மாற்றப்பட்டிருந்தால், போனை மீண்டும் செட் செய்ய வேண்டும்).',
+    'link.tooLarge':
+      'மெயின் PC-யின் பதில் இந்த போனுக்கு மிகப் பெரியது. முடிந்த ஜாப் கார்ட்களை மூடச் சொல்லி அட்மினிடம் கேளுங்கள்.',
     'link.noSecureModule':
       'இந்த ஆப் காப்பியால் பாதுகாப்பான இணைப்பு செய்ய முடியாது (Expo Go வேலை செய்யாது). Kestrune Mobile-ஐ ஃபேக்டரி டவுன்லோடிலிருந்து இன்ஸ்டால் செய்யுங்கள்.',
     'link.httpsOnly': 'பாதுகாப்பான (https) இணைப்புகள் மட்டுமே பயன்படும்.',

@@ -7,8 +7,9 @@ import { filesUnder, textsOf, textsOfTypeScript, type SourceText } from './sourc
 
 const english = readCatalogue('en');
 
-// Texts the app did not have before it spoke three languages.
-const NEW_TEXTS = new Set(['language.label']);
+// Texts the app did not have before it spoke three languages: the choice of language, and the
+// header's back control, which the navigation library named in English only.
+const NEW_TEXTS = new Set(['language.label', 'app.back']);
 
 const isSource = (name: string) => /\.(ts|tsx)$/.test(name);
 const sources = [

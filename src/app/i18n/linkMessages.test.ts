@@ -1,5 +1,10 @@
 import { MESSAGES } from '../../../modules/kestrune-network/node/networkError';
-import { MISMATCH_MESSAGE, NO_ANSWER_MESSAGE, NO_SECURE_MODULE } from '../../link/transport';
+import {
+  MISMATCH_MESSAGE,
+  NO_ANSWER_MESSAGE,
+  NO_SECURE_MODULE,
+  TOO_LARGE_MESSAGE,
+} from '../../link/transport';
 import { english } from './english';
 import { localisedLinkMessage } from './linkMessages';
 import { makeI18n, translatorOf } from './translate';
@@ -10,6 +15,7 @@ describe('the messages of the transport and the network module', () => {
   it.each([
     [NO_ANSWER_MESSAGE, 'link.noAnswer'],
     [MISMATCH_MESSAGE, 'link.mismatch'],
+    [TOO_LARGE_MESSAGE, 'link.tooLarge'],
     [NO_SECURE_MODULE, 'link.noSecureModule'],
     // The module's refusals, which reach the worker as the module words them.
     [MESSAGES.notHttps, 'link.httpsOnly'],

@@ -8,6 +8,7 @@ import type { MessageKey, Translate } from './translate';
 const LINK_MESSAGES = [
   'link.noAnswer',
   'link.mismatch',
+  'link.tooLarge',
   'link.noSecureModule',
   'link.httpsOnly',
   'link.unpinned',

@@ -14,12 +14,14 @@ import { setNetworkModule } from '../../../jest/networkModule';
 import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
 import { makeNodeNetwork } from '../../../modules/kestrune-network/node';
+import { tooLarge } from '../../../modules/kestrune-network/node/networkError';
 import type { HttpsAnswer } from '../../../modules/kestrune-network/src/KestruneNetwork.types';
 import { setLanguage } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import { mainPc } from '../../link/mainPc';
 import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../link/records';
-import { NO_ANSWER_MESSAGE } from '../../link/transport';
+import { Picker } from '../../kit';
+import { NO_ANSWER_MESSAGE, TOO_LARGE_MESSAGE } from '../../link/transport';
 import { saveSettings } from '../../store';
 import EntryScreen from './EntryScreen';
 
@@ -740,6 +742,19 @@ describe('Entry screen, loading', () => {
     }
   });
 
+  it('says when the list of job cards is too large for the phone, with "Try again"', async () => {
+    await setup('prod', 'Cutting', (net) => {
+      net.rewrite((sent, answer) => {
+        // What the phone's module does with an answer above the 4 MiB it reads.
+        if (sent.path.startsWith('/api/job-cards?')) throw tooLarge(true);
+        return answer;
+      });
+    });
+    expect(await screen.findByText(TOO_LARGE_MESSAGE, {}, WAIT)).toBeTruthy();
+    expect(screen.queryByText(NO_ANSWER_MESSAGE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it('keeps a chosen job card that a pull no longer lists, showing the placeholder', async () => {
     const { found } = await setup('prod', 'Cutting', () => freeLine('Cutting', 1));
     const target = found as Target;
@@ -883,6 +898,34 @@ describe('Entry screen with 5,000 open job cards', () => {
     await press();
     expect(await screen.findByText(/^✓ Saved: 1 good pieces - /, {}, WAIT)).toBeTruthy();
     expect(network.posts()[0].body).toMatchObject({ job_card_id: last.id as Id });
+  });
+
+  it('hands the job-card picker one list per answer, kept through choices and typing', async () => {
+    await enrolPhone(big, 'Big phone 2');
+    const profile = await logIn('prod', 'demo-prod');
+    phoneNetwork(big);
+    render(<EntryRoute descriptor={profile.screens[0]} />);
+    await listsLoaded();
+    const offered = (): Option[] =>
+      screen.UNSAFE_getAllByType(Picker).find((picker) => picker.props.label === 'Job card')!.props
+        .options;
+    const answered = offered();
+    expect(answered.length).toBeGreaterThanOrEqual(2500);
+    const target = answered[answered.length - 1];
+    const lines = (await mainPc.lines({ job_card_id: target.id, screen: 'Cutting' }))!.data;
+    await choose('Job card', target.text, target.text.split(' · ')[0]);
+    await waitFor(() => expect(screen.queryByText('Loading colors and sizes…')).toBeNull(), WAIT);
+    await choose('Color / size', lineText(lines[0]));
+    type('Good pieces *', '12');
+    expect(offered()).toBe(answered);
+
+    // A pull brings a new answer, and with it a new list, kept as well.
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const again = offered();
+    expect(again).not.toBe(answered);
+    expect(again).toEqual(answered);
+    type('Good pieces *', '123');
+    expect(offered()).toBe(again);
   });
 });
 

@@ -1,0 +1,281 @@
+// What the picker's sheet holds while it is open: the title, the search field and the list. Drawn
+// for long lists (thousands of job cards) on cheap phones: the field shows each keystroke at once
+// and the list follows; the list draws only the rows near the screen.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useT } from '../app/i18n/languageHooks';
+import type { Id, Option } from '../link/records';
+import { pickerRows, type PickerRow } from './pickerFilter';
+import { colors, radius, spacing, typography } from './theme';
+
+/** Above this many options the sheet has a search field. */
+export const SEARCH_ABOVE = 8;
+
+// Rows have one fixed height (glove-sized), so the list can place any row without measuring the
+// ones before it.
+export const ROW_HEIGHT = 56;
+
+// The list draws the rows on the screen and no more: rows come as they scroll into view. Drawing
+// rows ahead would make every keystroke that changes the list draw them too.
+const WINDOW_SCREENS = 1;
+const ROWS_PER_BATCH = 6;
+// What the sheet holds above its list: its padding, the title and the search field.
+const SHEET_CHROME = 2 * spacing.lg + 28 + 56;
+
+/** How many rows the sheet shows at most on a window this high. */
+export function rowsThatFit(windowHeight: number): number {
+  const sheet = 0.8 * (windowHeight - 2 * spacing.xl);
+  return Math.max(1, Math.ceil((sheet - SHEET_CHROME) / ROW_HEIGHT));
+}
+
+const NONE_KEY = '\u0000none';
+
+export const rowKey = (row: PickerRow) => (row.id === undefined ? NONE_KEY : String(row.id));
+
+const rowLayout = (_data: ArrayLike<PickerRow> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+type RowProps = { row: PickerRow; selected: boolean; onChoose: (id: Id | undefined) => void };
+
+// Memoised: when the filter or the choice changes, only rows that appear or change are drawn.
+const Row = memo(function Row({ row, selected, onChoose }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.text}
+      accessibilityState={{ selected }}
+      onPress={() => onChoose(row.id)}
+      style={[styles.row, selected ? styles.rowSelected : null]}
+    >
+      <Text numberOfLines={2} style={styles.rowText}>
+        {row.text}
+      </Text>
+    </Pressable>
+  );
+});
+
+// Every row has the height `rowLayout` gives, so the list needs no measuring of its cells: the
+// cells add no view and no layout listener of their own to each row.
+function Cell({ children }: { children?: ReactNode }) {
+  return children;
+}
+
+function Nothing() {
+  const t = useT();
+  return <Text style={styles.empty}>{t('picker.empty')}</Text>;
+}
+
+type SearchFieldProps = {
+  title: string;
+  initial: string;
+  /** Every text as it is typed. */
+  onTyped: (text: string) => void;
+  /** The text the list is to show, when the list is to follow. */
+  onSearch: (text: string) => void;
+};
+
+// The field keeps its own text (it is not redrawn for a keystroke), and the list follows: at once
+// on a phone, whose field draws typed text itself; on the web, whose page draws the text and the
+// list on one thread, only after the text has been drawn, so a keystroke never waits for the list.
+const SearchField = memo(function SearchField({
+  title,
+  initial,
+  onTyped,
+  onSearch,
+}: SearchFieldProps) {
+  const t = useT();
+  const follow = useFollower(onSearch);
+  const change = (text: string) => {
+    onTyped(text);
+    follow(text);
+  };
+  return (
+    <TextInput
+      defaultValue={initial}
+      onChangeText={change}
+      placeholder={t('picker.search')}
+      placeholderTextColor={colors.textMuted}
+      accessibilityLabel={t('picker.searchLabel', { title })}
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={styles.search}
+    />
+  );
+});
+
+/**
+ * `onSearch`, called with the latest text: right away where the text is drawn apart from the app's
+ * thread, else after the next frame, keystrokes that come before it being taken together.
+ */
+function useFollower(onSearch: (text: string) => void): (text: string) => void {
+  const latest = useRef<{ text: string } | null>(null);
+  const timers = useRef<{ frame?: number; timeout?: ReturnType<typeof setTimeout> }>({});
+  useEffect(() => {
+    const pending = timers.current;
+    // The list of a sheet that has closed follows nothing more.
+    return () => {
+      if (pending.frame !== undefined) cancelAnimationFrame(pending.frame);
+      clearTimeout(pending.timeout);
+      latest.current = null;
+    };
+  }, []);
+  return useCallback(
+    (text: string) => {
+      // On the web the page itself draws the typed text, on the thread that also draws the list.
+      if (Platform.OS !== 'web') {
+        onSearch(text);
+        return;
+      }
+      const waiting = latest.current !== null;
+      latest.current = { text };
+      if (waiting) return;
+      timers.current.frame = requestAnimationFrame(() => {
+        timers.current.frame = undefined;
+        // A frame's callbacks run before it is drawn; a timeout set in one runs after.
+        timers.current.timeout = setTimeout(() => {
+          const next = latest.current;
+          latest.current = null;
+          if (next) onSearch(next.text);
+        }, 0);
+      });
+    },
+    [onSearch],
+  );
+}
+
+export type PickerSheetProps = {
+  title: string;
+  options: readonly Option[];
+  allowNone: boolean;
+  chosenId: Id | undefined;
+  /** The search text the sheet opens with. */
+  search: string;
+  /** Told every text typed, so that the picker keeps it for the next opening. */
+  onTyped: (text: string) => void;
+  onChoose: (id: Id | undefined) => void;
+  /** Closing without a choice. */
+  onClose: () => void;
+};
+
+export const PickerSheet = memo(function PickerSheet({
+  title,
+  options,
+  allowNone,
+  chosenId,
+  search: opening,
+  onTyped,
+  onChoose,
+  onClose,
+}: PickerSheetProps) {
+  const t = useT();
+  const [search, setSearch] = useState(opening);
+  const searchable = options.length > SEARCH_ABOVE;
+  // A search kept from a longer list is ignored while its field is hidden, never an unseen filter.
+  const activeSearch = searchable ? search : '';
+  const rows = useMemo(
+    () => pickerRows(options, activeSearch, allowNone),
+    [options, activeSearch, allowNone],
+  );
+  const firstRows = rowsThatFit(useWindowDimensions().height);
+  const renderRow = useCallback<ListRenderItem<PickerRow>>(
+    ({ item }) => <Row row={item} selected={item.id === chosenId} onChoose={onChoose} />,
+    [chosenId, onChoose],
+  );
+
+  return (
+    <View style={styles.overlay}>
+      {/* Behind the sheet, not around it: a tap inside the sheet that hits no row does nothing. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('picker.close')}
+        onPress={onClose}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.sheet}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        {searchable ? (
+          <SearchField title={title} initial={opening} onTyped={onTyped} onSearch={setSearch} />
+        ) : null}
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          CellRendererComponent={Cell}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={firstRows}
+          windowSize={WINDOW_SCREENS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          style={styles.list}
+          ListEmptyComponent={Nothing}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: colors.overlayScrim,
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.lg,
+    overflow: 'hidden',
+  },
+  title: {
+    ...typography.subtitle,
+    color: colors.primary,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  search: {
+    ...typography.body,
+    color: colors.textPrimary,
+    backgroundColor: colors.surfaceMuted,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  list: { flexGrow: 0 },
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowSelected: { backgroundColor: colors.infoLight },
+  rowText: { ...typography.body, color: colors.textPrimary, lineHeight: 20 },
+  empty: {
+    ...typography.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    padding: spacing.lg,
+  },
+});
