@@ -12,7 +12,7 @@ import App from '../../app/App';
 import { setLanguage } from '../../app/i18n';
 import { navigationRef } from '../../app/navigation';
 import { sessionEnded } from '../../app/sessionBus';
-import { NO_ANSWER_MESSAGE } from '../../link/transport';
+import { TOO_LARGE_MESSAGE } from '../../link/transport';
 import {
   getDevice,
   getPin,
@@ -569,9 +569,10 @@ describe('a main PC that answers badly', () => {
       message: 'Not today.',
     },
     {
+      // The main PC did answer: the worker is not told to check that it is on.
       what: 'a huge body',
       answer: { status: 201, body: `{"data":"${'x'.repeat(5 * 1024 * 1024)}"}` },
-      message: NO_ANSWER_MESSAGE,
+      message: TOO_LARGE_MESSAGE,
     },
   ])(
     'to the request for access with $what: a clear message, the card stays usable',
