@@ -36,13 +36,34 @@ async function drawnTexts(page: Page): Promise<{ texts: DrawnText[]; names: stri
     }
     const range = document.createRange();
     const texts = [...owners].map(([element, nodes]) => {
+      // What its scrolling containers let show: a line scrolled under the header is not drawn
+      // over the header's title, it is hidden by its list.
+      let view = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        view = {
+          left: Math.max(view.left, box.left),
+          top: Math.max(view.top, box.top),
+          right: Math.min(view.right, box.right),
+          bottom: Math.min(view.bottom, box.bottom),
+        };
+      }
       const rects = [];
+      let sideways = false;
       for (const node of nodes) {
         range.selectNodeContents(node);
         for (const r of range.getClientRects()) {
-          if (r.width > 0 && r.height > 0) {
-            rects.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-          }
+          // Nothing here scrolls sideways: a line its container cuts at a side is cut off.
+          if (r.width > 0 && (r.left < view.left - 1 || r.right > view.right + 1)) sideways = true;
+          const shown = {
+            left: Math.max(r.left, view.left),
+            top: Math.max(r.top, view.top),
+            right: Math.min(r.right, view.right),
+            bottom: Math.min(r.bottom, view.bottom),
+          };
+          if (shown.right - shown.left > 0 && shown.bottom - shown.top > 0) rects.push(shown);
         }
       }
       // One pixel of slack: the engine rounds a box's size, not the content's.
@@ -56,7 +77,9 @@ async function drawnTexts(page: Page): Promise<{ texts: DrawnText[]; names: stri
         rects,
         clipped: over
           ? `content ${html.scrollWidth} × ${html.scrollHeight} in a box of ${html.clientWidth} × ${html.clientHeight}`
-          : null,
+          : sideways
+            ? 'its container cuts it at a side'
+            : null,
         inDialog: Boolean(element.closest('[role="dialog"], [aria-modal="true"]')),
       };
     });
