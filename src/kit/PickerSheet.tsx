@@ -16,14 +16,14 @@ import {
 
 import type { Id, Option } from '../link/records';
 import { pickerRows, type PickerRow } from './pickerFilter';
+import { Row } from './PickerRow';
+import { ROW_HEIGHT } from './pickerRowStyles';
 import { colors, radius, spacing, typography } from './theme';
+
+export { ROW_HEIGHT } from './pickerRowStyles';
 
 /** Above this many options the sheet has a search field. */
 export const SEARCH_ABOVE = 8;
-
-// Rows have one fixed height (glove-sized), so the list can place any row without measuring the
-// ones before it.
-export const ROW_HEIGHT = 56;
 
 // The list draws the rows on the screen and no more: rows come as they scroll into view. Drawing
 // rows ahead would make every keystroke that changes the list draw them too.
@@ -46,25 +46,6 @@ const rowLayout = (_data: ArrayLike<PickerRow> | null | undefined, index: number
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
   index,
-});
-
-type RowProps = { row: PickerRow; selected: boolean; onChoose: (id: Id | undefined) => void };
-
-// Memoised: when the filter or the choice changes, only rows that appear or change are drawn.
-const Row = memo(function Row({ row, selected, onChoose }: RowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.text}
-      accessibilityState={{ selected }}
-      onPress={() => onChoose(row.id)}
-      style={[styles.row, selected ? styles.rowSelected : null]}
-    >
-      <Text numberOfLines={2} style={styles.rowText}>
-        {row.text}
-      </Text>
-    </Pressable>
-  );
 });
 
 // Every row has the height `rowLayout` gives, so the list needs no measuring of its cells: the
@@ -259,15 +240,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   list: { flexGrow: 0 },
-  row: {
-    height: ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  rowSelected: { backgroundColor: colors.infoLight },
-  rowText: { ...typography.body, color: colors.textPrimary, lineHeight: 20 },
   empty: {
     ...typography.body,
     color: colors.textMuted,
