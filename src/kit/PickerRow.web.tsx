@@ -23,7 +23,8 @@ export const Row = memo(function Row({ row, selected, onChoose }: RowProps) {
       role="button"
       tabIndex={0}
       aria-label={row.text}
-      aria-selected={selected}
+      // The chosen row: a button has no selected state of its own, the current item of a set has.
+      aria-current={selected ? 'true' : undefined}
       onClick={choose}
       onKeyDown={keys}
       className={ROW_CLASS}
@@ -43,7 +44,7 @@ const CSS = `
   flex-shrink: 0; height: ${ROW_HEIGHT}px; padding: 0 ${spacing.lg}px;
   border-bottom: 1px solid ${colors.border}; cursor: pointer; user-select: none;
 }
-.${ROW_CLASS}[aria-selected='true'] { background-color: ${colors.infoLight}; }
+.${ROW_CLASS}[aria-current='true'] { background-color: ${colors.infoLight}; }
 .${TEXT_CLASS} {
   display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden;
   font-family: -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif;
