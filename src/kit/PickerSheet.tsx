@@ -1,9 +1,8 @@
 // What the picker's sheet holds while it is open: the title, the search field and the list. Drawn
 // for long lists (thousands of job cards) on cheap phones: the field shows each keystroke at once
 // and the list follows; the list draws only the rows near the screen.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,24 +10,19 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type ListRenderItem,
 } from 'react-native';
 
 import type { Id, Option } from '../link/records';
-import { pickerRows, type PickerRow } from './pickerFilter';
-import { Row } from './PickerRow';
+import { pickerRows } from './pickerFilter';
+import { PickerList } from './PickerList';
 import { ROW_HEIGHT } from './pickerRowStyles';
 import { colors, radius, spacing, typography } from './theme';
 
-export { ROW_HEIGHT } from './pickerRowStyles';
+export { ROW_HEIGHT, rowKey } from './pickerRowStyles';
 
 /** Above this many options the sheet has a search field. */
 export const SEARCH_ABOVE = 8;
 
-// The list draws the rows on the screen and no more: rows come as they scroll into view. Drawing
-// rows ahead would make every keystroke that changes the list draw them too.
-const WINDOW_SCREENS = 1;
-const ROWS_PER_BATCH = 6;
 // What the sheet holds above its list: its padding, the title and the search field.
 const SHEET_CHROME = 2 * spacing.lg + 28 + 56;
 
@@ -36,22 +30,6 @@ const SHEET_CHROME = 2 * spacing.lg + 28 + 56;
 export function rowsThatFit(windowHeight: number): number {
   const sheet = 0.8 * (windowHeight - 2 * spacing.xl);
   return Math.max(1, Math.ceil((sheet - SHEET_CHROME) / ROW_HEIGHT));
-}
-
-const NONE_KEY = '\u0000none';
-
-export const rowKey = (row: PickerRow) => (row.id === undefined ? NONE_KEY : String(row.id));
-
-const rowLayout = (_data: ArrayLike<PickerRow> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
-// Every row has the height `rowLayout` gives, so the list needs no measuring of its cells: the
-// cells add no view and no layout listener of their own to each row.
-function Cell({ children }: { children?: ReactNode }) {
-  return children;
 }
 
 function Nothing() {
@@ -168,11 +146,6 @@ export const PickerSheet = memo(function PickerSheet({
     [options, activeSearch, allowNone],
   );
   const firstRows = rowsThatFit(useWindowDimensions().height);
-  const renderRow = useCallback<ListRenderItem<PickerRow>>(
-    ({ item }) => <Row row={item} selected={item.id === chosenId} onChoose={onChoose} />,
-    [chosenId, onChoose],
-  );
-
   return (
     <View style={styles.overlay}>
       {/* Behind the sheet, not around it: a tap inside the sheet that hits no row does nothing. */}
@@ -189,18 +162,12 @@ export const PickerSheet = memo(function PickerSheet({
         {searchable ? (
           <SearchField title={title} initial={opening} onTyped={onTyped} onSearch={setSearch} />
         ) : null}
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          CellRendererComponent={Cell}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={firstRows}
-          windowSize={WINDOW_SCREENS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          style={styles.list}
-          ListEmptyComponent={Nothing}
+        <PickerList
+          rows={rows}
+          chosenId={chosenId}
+          onChoose={onChoose}
+          firstRows={firstRows}
+          empty={<Nothing />}
         />
       </View>
     </View>
@@ -239,7 +206,6 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
   },
-  list: { flexGrow: 0 },
   empty: {
     ...typography.body,
     color: colors.textMuted,
