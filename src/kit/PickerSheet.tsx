@@ -1,7 +1,7 @@
 // What the picker's sheet holds while it is open: the title, the search field and the list. Drawn
 // for long lists (thousands of job cards) on cheap phones: the field shows each keystroke at once
 // and the list follows; the list draws only the rows near the screen.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -38,6 +38,8 @@ function Nothing() {
 
 type SearchFieldProps = {
   title: string;
+  /** The list's last redraw, which decides whether the next one waits for the text's frame. */
+  redraw: RedrawClock;
   initial: string;
   /** Every text as it is typed. */
   onTyped: (text: string) => void;
@@ -50,11 +52,12 @@ type SearchFieldProps = {
 // list on one thread, only after the text has been drawn, so a keystroke never waits for the list.
 const SearchField = memo(function SearchField({
   title,
+  redraw,
   initial,
   onTyped,
   onSearch,
 }: SearchFieldProps) {
-  const follow = useFollower(onSearch);
+  const follow = useFollower(onSearch, redraw);
   const change = (text: string) => {
     onTyped(text);
     follow(text);
@@ -73,11 +76,39 @@ const SearchField = memo(function SearchField({
   );
 });
 
+// On the web a list redraw that fits in one frame (60 a second) is done with the typed text, in
+// the frame that draws it: the text waits for it a frame at most. After a slower one, the next
+// redraw follows after the text's frame, so the text is never held back longer.
+const REDRAW_BUDGET_MS = 16;
+
+/** Times the list's redraws, from the text handed to the list to the commit of its rows. */
+function redrawClock() {
+  let since: number | null = null;
+  let lastMs = 0;
+  return {
+    start() {
+      since = performance.now();
+    },
+    committed() {
+      if (since === null) return;
+      lastMs = performance.now() - since;
+      since = null;
+    },
+    fits: () => lastMs <= REDRAW_BUDGET_MS,
+  };
+}
+
+type RedrawClock = ReturnType<typeof redrawClock>;
+
 /**
  * `onSearch`, called with the latest text: right away where the text is drawn apart from the app's
- * thread, else after the next frame, keystrokes that come before it being taken together.
+ * thread, or where the list's last redraw fitted the budget; else after the next frame,
+ * keystrokes that come before it being taken together.
  */
-function useFollower(onSearch: (text: string) => void): (text: string) => void {
+function useFollower(
+  onSearch: (text: string) => void,
+  redraw: RedrawClock,
+): (text: string) => void {
   const latest = useRef<{ text: string } | null>(null);
   const timers = useRef<{ frame?: number; timeout?: ReturnType<typeof setTimeout> }>({});
   useEffect(() => {
@@ -91,12 +122,17 @@ function useFollower(onSearch: (text: string) => void): (text: string) => void {
   }, []);
   return useCallback(
     (text: string) => {
-      // On the web the page itself draws the typed text, on the thread that also draws the list.
       if (Platform.OS !== 'web') {
         onSearch(text);
         return;
       }
+      // On the web the page itself draws the typed text, on the thread that also draws the list.
       const waiting = latest.current !== null;
+      if (!waiting && redraw.fits()) {
+        redraw.start();
+        onSearch(text);
+        return;
+      }
       latest.current = { text };
       if (waiting) return;
       timers.current.frame = requestAnimationFrame(() => {
@@ -105,11 +141,13 @@ function useFollower(onSearch: (text: string) => void): (text: string) => void {
         timers.current.timeout = setTimeout(() => {
           const next = latest.current;
           latest.current = null;
-          if (next) onSearch(next.text);
+          if (!next) return;
+          redraw.start();
+          onSearch(next.text);
         }, 0);
       });
     },
-    [onSearch],
+    [onSearch, redraw],
   );
 }
 
@@ -146,6 +184,9 @@ export const PickerSheet = memo(function PickerSheet({
     [options, activeSearch, allowNone],
   );
   const firstRows = rowsThatFit(useWindowDimensions().height);
+  const [redraw] = useState(redrawClock);
+  // Runs once the rows for a new text are committed: the redraw's cost, render and commit.
+  useLayoutEffect(() => redraw.committed(), [rows, redraw]);
   return (
     <View style={styles.overlay}>
       {/* Behind the sheet, not around it: a tap inside the sheet that hits no row does nothing. */}
@@ -160,7 +201,13 @@ export const PickerSheet = memo(function PickerSheet({
           {title}
         </Text>
         {searchable ? (
-          <SearchField title={title} initial={opening} onTyped={onTyped} onSearch={setSearch} />
+          <SearchField
+            title={title}
+            redraw={redraw}
+            initial={opening}
+            onTyped={onTyped}
+            onSearch={setSearch}
+          />
         ) : null}
         <PickerList
           rows={rows}
