@@ -11,6 +11,7 @@ import {
 
 import type { Id, Option } from '../link/records';
 import { errorLink } from './errorLink';
+import { MODAL_ANIMATION } from './modalAnimation';
 import { PickerSheet } from './PickerSheet';
 import { colors, radius, spacing, typography } from './theme';
 
@@ -111,7 +112,7 @@ export function Picker({
       <Modal
         visible={open}
         transparent
-        animationType="fade"
+        animationType={MODAL_ANIMATION}
         statusBarTranslucent
         aria-label={title}
         onRequestClose={close}
