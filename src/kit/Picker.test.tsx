@@ -241,21 +241,40 @@ describe('Picker on the web, where the page draws the typed text on the app’s 
     jest.restoreAllMocks();
   });
   const nextFrame = () => act(() => jest.runAllTimers());
+  // Every read of the clock 20 ms later: each redraw of the list takes longer than a frame.
+  const slowRedraws = () => {
+    let now = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (now += 20));
+  };
 
-  it('lists for the latest text once the typed text has been drawn', () => {
+  it('lists with the typed text while the list redraws within a frame', () => {
     const { open, search, rowTexts } = setup();
     open();
     fireEvent.changeText(search(), 'c');
     fireEvent.changeText(search(), 'cu');
     fireEvent.changeText(search(), 'cut');
-    expect(rowTexts()).toHaveLength(9);
-    nextFrame();
     expect(rowTexts()).toEqual(['Cutting', 'cut-off']);
   });
 
+  it('after a slow redraw, lists for the latest text once the typed text has been drawn', () => {
+    slowRedraws();
+    const { open, search, rowTexts } = setup();
+    open();
+    const forIn = ['Cutting', 'Sewing', 'Printing', 'Ironing', 'Inline', 'Final', 'Packing'];
+    fireEvent.changeText(search(), 'in');
+    expect(rowTexts()).toEqual(forIn);
+    fireEvent.changeText(search(), 'ing');
+    fireEvent.changeText(search(), 'ting');
+    expect(rowTexts()).toEqual(forIn);
+    nextFrame();
+    expect(rowTexts()).toEqual(['Cutting', 'Printing']);
+  });
+
   it('keeps the text typed last when closed before the list followed', () => {
+    slowRedraws();
     const { open, search, rowTexts, closeOutside } = setup();
     open();
+    fireEvent.changeText(search(), 'in');
     fireEvent.changeText(search(), 'ing');
     closeOutside();
     nextFrame();
@@ -265,9 +284,11 @@ describe('Picker on the web, where the page draws the typed text on the app’s 
   });
 
   it('opens with an empty search after a choice, even one made before the list followed', () => {
+    slowRedraws();
     const { open, search, row, rowTexts, closeOutside, onChange } = setup();
     open();
-    fireEvent.changeText(search(), 'sew');
+    fireEvent.changeText(search(), 'c');
+    fireEvent.changeText(search(), 'cu');
     fireEvent.press(row('Cutting'));
     nextFrame();
     expect(onChange).toHaveBeenLastCalledWith(1);

@@ -13,6 +13,7 @@ import { useT } from '../app/i18n/languageHooks';
 import type { Translate } from '../app/i18n/translate';
 import type { Id, Option } from '../link/records';
 import { errorLink } from './errorLink';
+import { MODAL_ANIMATION } from './modalAnimation';
 import { PickerSheet } from './PickerSheet';
 import { colors, radius, spacing, typography } from './theme';
 
@@ -122,7 +123,7 @@ export function Picker({
       <Modal
         visible={open}
         transparent
-        animationType="fade"
+        animationType={MODAL_ANIMATION}
         statusBarTranslucent
         aria-label={title}
         onRequestClose={close}

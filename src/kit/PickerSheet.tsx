@@ -1,9 +1,8 @@
 // What the picker's sheet holds while it is open: the title, the search field and the list. Drawn
 // for long lists (thousands of job cards) on cheap phones: the field shows each keystroke at once
 // and the list follows; the list draws only the rows near the screen.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,25 +10,20 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type ListRenderItem,
 } from 'react-native';
 
 import { useT } from '../app/i18n/languageHooks';
 import type { Id, Option } from '../link/records';
-import { pickerRows, type PickerRow } from './pickerFilter';
+import { pickerRows } from './pickerFilter';
+import { PickerList } from './PickerList';
+import { ROW_HEIGHT } from './pickerRowStyles';
 import { colors, radius, spacing, typography } from './theme';
+
+export { ROW_HEIGHT, rowKey } from './pickerRowStyles';
 
 /** Above this many options the sheet has a search field. */
 export const SEARCH_ABOVE = 8;
 
-// Rows have one fixed height (glove-sized), so the list can place any row without measuring the
-// ones before it.
-export const ROW_HEIGHT = 56;
-
-// The list draws the rows on the screen and no more: rows come as they scroll into view. Drawing
-// rows ahead would make every keystroke that changes the list draw them too.
-const WINDOW_SCREENS = 1;
-const ROWS_PER_BATCH = 6;
 // What the sheet holds above its list: its padding, the title and the search field.
 const SHEET_CHROME = 2 * spacing.lg + 28 + 56;
 
@@ -39,41 +33,6 @@ export function rowsThatFit(windowHeight: number): number {
   return Math.max(1, Math.ceil((sheet - SHEET_CHROME) / ROW_HEIGHT));
 }
 
-const NONE_KEY = '\u0000none';
-
-export const rowKey = (row: PickerRow) => (row.id === undefined ? NONE_KEY : String(row.id));
-
-const rowLayout = (_data: ArrayLike<PickerRow> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
-type RowProps = { row: PickerRow; selected: boolean; onChoose: (id: Id | undefined) => void };
-
-// Memoised: when the filter or the choice changes, only rows that appear or change are drawn.
-const Row = memo(function Row({ row, selected, onChoose }: RowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.text}
-      accessibilityState={{ selected }}
-      onPress={() => onChoose(row.id)}
-      style={[styles.row, selected ? styles.rowSelected : null]}
-    >
-      <Text numberOfLines={2} style={styles.rowText}>
-        {row.text}
-      </Text>
-    </Pressable>
-  );
-});
-
-// Every row has the height `rowLayout` gives, so the list needs no measuring of its cells: the
-// cells add no view and no layout listener of their own to each row.
-function Cell({ children }: { children?: ReactNode }) {
-  return children;
-}
-
 function Nothing() {
   const t = useT();
   return <Text style={styles.empty}>{t('picker.empty')}</Text>;
@@ -81,6 +40,8 @@ function Nothing() {
 
 type SearchFieldProps = {
   title: string;
+  /** The list's last redraw, which decides whether the next one waits for the text's frame. */
+  redraw: RedrawClock;
   initial: string;
   /** Every text as it is typed. */
   onTyped: (text: string) => void;
@@ -93,12 +54,13 @@ type SearchFieldProps = {
 // list on one thread, only after the text has been drawn, so a keystroke never waits for the list.
 const SearchField = memo(function SearchField({
   title,
+  redraw,
   initial,
   onTyped,
   onSearch,
 }: SearchFieldProps) {
   const t = useT();
-  const follow = useFollower(onSearch);
+  const follow = useFollower(onSearch, redraw);
   const change = (text: string) => {
     onTyped(text);
     follow(text);
@@ -117,11 +79,39 @@ const SearchField = memo(function SearchField({
   );
 });
 
+// On the web a list redraw that fits in one frame (60 a second) is done with the typed text, in
+// the frame that draws it: the text waits for it a frame at most. After a slower one, the next
+// redraw follows after the text's frame, so the text is never held back longer.
+const REDRAW_BUDGET_MS = 16;
+
+/** Times the list's redraws, from the text handed to the list to the commit of its rows. */
+function redrawClock() {
+  let since: number | null = null;
+  let lastMs = 0;
+  return {
+    start() {
+      since = performance.now();
+    },
+    committed() {
+      if (since === null) return;
+      lastMs = performance.now() - since;
+      since = null;
+    },
+    fits: () => lastMs <= REDRAW_BUDGET_MS,
+  };
+}
+
+type RedrawClock = ReturnType<typeof redrawClock>;
+
 /**
  * `onSearch`, called with the latest text: right away where the text is drawn apart from the app's
- * thread, else after the next frame, keystrokes that come before it being taken together.
+ * thread, or where the list's last redraw fitted the budget; else after the next frame,
+ * keystrokes that come before it being taken together.
  */
-function useFollower(onSearch: (text: string) => void): (text: string) => void {
+function useFollower(
+  onSearch: (text: string) => void,
+  redraw: RedrawClock,
+): (text: string) => void {
   const latest = useRef<{ text: string } | null>(null);
   const timers = useRef<{ frame?: number; timeout?: ReturnType<typeof setTimeout> }>({});
   useEffect(() => {
@@ -135,12 +125,17 @@ function useFollower(onSearch: (text: string) => void): (text: string) => void {
   }, []);
   return useCallback(
     (text: string) => {
-      // On the web the page itself draws the typed text, on the thread that also draws the list.
       if (Platform.OS !== 'web') {
         onSearch(text);
         return;
       }
+      // On the web the page itself draws the typed text, on the thread that also draws the list.
       const waiting = latest.current !== null;
+      if (!waiting && redraw.fits()) {
+        redraw.start();
+        onSearch(text);
+        return;
+      }
       latest.current = { text };
       if (waiting) return;
       timers.current.frame = requestAnimationFrame(() => {
@@ -149,11 +144,13 @@ function useFollower(onSearch: (text: string) => void): (text: string) => void {
         timers.current.timeout = setTimeout(() => {
           const next = latest.current;
           latest.current = null;
-          if (next) onSearch(next.text);
+          if (!next) return;
+          redraw.start();
+          onSearch(next.text);
         }, 0);
       });
     },
-    [onSearch],
+    [onSearch, redraw],
   );
 }
 
@@ -191,11 +188,9 @@ export const PickerSheet = memo(function PickerSheet({
     [options, activeSearch, allowNone],
   );
   const firstRows = rowsThatFit(useWindowDimensions().height);
-  const renderRow = useCallback<ListRenderItem<PickerRow>>(
-    ({ item }) => <Row row={item} selected={item.id === chosenId} onChoose={onChoose} />,
-    [chosenId, onChoose],
-  );
-
+  const [redraw] = useState(redrawClock);
+  // Runs once the rows for a new text are committed: the redraw's cost, render and commit.
+  useLayoutEffect(() => redraw.committed(), [rows, redraw]);
   return (
     <View style={styles.overlay}>
       {/* Behind the sheet, not around it: a tap inside the sheet that hits no row does nothing. */}
@@ -210,20 +205,20 @@ export const PickerSheet = memo(function PickerSheet({
           {title}
         </Text>
         {searchable ? (
-          <SearchField title={title} initial={opening} onTyped={onTyped} onSearch={setSearch} />
+          <SearchField
+            title={title}
+            redraw={redraw}
+            initial={opening}
+            onTyped={onTyped}
+            onSearch={setSearch}
+          />
         ) : null}
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          CellRendererComponent={Cell}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={firstRows}
-          windowSize={WINDOW_SCREENS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          style={styles.list}
-          ListEmptyComponent={Nothing}
+        <PickerList
+          rows={rows}
+          chosenId={chosenId}
+          onChoose={onChoose}
+          firstRows={firstRows}
+          empty={<Nothing />}
         />
       </View>
     </View>
@@ -262,16 +257,6 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
   },
-  list: { flexGrow: 0 },
-  row: {
-    height: ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  rowSelected: { backgroundColor: colors.infoLight },
-  rowText: { ...typography.body, color: colors.textPrimary, lineHeight: 20 },
   empty: {
     ...typography.body,
     color: colors.textMuted,
