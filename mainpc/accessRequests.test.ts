@@ -1,20 +1,12 @@
 // Requests for access tried as an attacker on the network would: flooding them, and reading the
 // latest entries after a phone was removed.
-import { raw, rawSession } from './testing/raw';
+import { raw, rawAccessRequest, rawSession } from './testing/raw';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
 jest.setTimeout(60_000);
 
 const register = (server: TempMainPc, from = '127.0.0.1', name = 'Flood phone') =>
-  raw(`${server.url}/api/devices/register`, {
-    method: 'POST',
-    localAddress: from,
-    body: JSON.stringify({
-      device_name: name,
-      platform: 'Android 34',
-      server_fingerprint: server.fingerprint,
-    }),
-  });
+  rawAccessRequest(server, name, from);
 
 const waiting = (server: TempMainPc) =>
   (

@@ -1,24 +1,11 @@
 // Log-ins tried as an attacker on the network would: racing a password reset, and guessing.
-import { raw, type RawAnswer } from './testing/raw';
+import { raw, rawDevice, type RawAnswer } from './testing/raw';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
 jest.setTimeout(60_000);
 
 /** An authorised phone's headers, got over HTTPS as a phone gets them. */
-async function phone(server: TempMainPc, from?: string): Promise<Record<string, string>> {
-  const registered = await raw(`${server.url}/api/devices/register`, {
-    method: 'POST',
-    localAddress: from,
-    body: JSON.stringify({
-      device_name: 'Guessing phone',
-      platform: 'Android 34',
-      server_fingerprint: server.fingerprint,
-    }),
-  });
-  const device = (registered.json as { data: { device_id: number; device_key: string } }).data;
-  server.admin.authoriseDevice(device.device_id);
-  return { 'X-Device-Id': String(device.device_id), 'X-Device-Key': device.device_key };
-}
+const phone = (server: TempMainPc, from?: string) => rawDevice(server, 'Guessing phone', from);
 
 const logIn = (server: TempMainPc, headers: Record<string, string>, body: object) =>
   raw(`${server.url}/api/auth/login`, { method: 'POST', headers, body: JSON.stringify(body) });

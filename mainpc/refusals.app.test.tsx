@@ -8,7 +8,7 @@ import App from '../src/app/App';
 import { navigationRef } from '../src/app/navigation';
 import { saveSettings, savePin } from '../src/store';
 import { askForAccess } from './testing/phone';
-import { raw } from './testing/raw';
+import { rawAccessRequest } from './testing/raw';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
 jest.setTimeout(30_000);
@@ -44,14 +44,7 @@ const type = (label: string, text: string) =>
 
 test('too many phones waiting: the phone shows why and stays ready to ask again', async () => {
   for (const name of ['Waiting 1', 'Waiting 2']) {
-    await raw(`${server.url}/api/devices/register`, {
-      method: 'POST',
-      body: JSON.stringify({
-        device_name: name,
-        platform: 'Android 34',
-        server_fingerprint: server.fingerprint,
-      }),
-    });
+    await rawAccessRequest(server, name);
   }
   await open();
   await screen.findByRole('header', { name: 'Ask for access' }, WAIT);

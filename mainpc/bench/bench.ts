@@ -14,7 +14,7 @@ import { Worker } from 'node:worker_threads';
 
 import { loadIdentity } from '../certificate';
 import { startMainPc, type RunningMainPc } from '../server';
-import { raw } from '../testing/raw';
+import { rawSession } from '../testing/raw';
 import type { ClientPlan, RunPlan, RunResult } from './clients';
 
 const CLIENTS = 32;
@@ -92,24 +92,7 @@ function summary(name: string, result: RunResult, count: number) {
 async function phones(mainPc: RunningMainPc): Promise<Record<string, string>[]> {
   const sessions: Record<string, string>[] = [];
   for (let i = 0; i < CLIENTS; i++) {
-    const registered = await raw(`${mainPc.url}/api/devices/register`, {
-      method: 'POST',
-      body: JSON.stringify({
-        device_name: `Bench phone ${i + 1}`,
-        platform: 'Android 34',
-        server_fingerprint: mainPc.fingerprint,
-      }),
-    });
-    const device = (registered.json as { data: { device_id: number; device_key: string } }).data;
-    mainPc.admin.authoriseDevice(device.device_id);
-    const headers = { 'X-Device-Id': String(device.device_id), 'X-Device-Key': device.device_key };
-    const login = await raw(`${mainPc.url}/api/auth/login`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ username: 'prod', password: 'demo-prod' }),
-    });
-    const { token } = (login.json as { data: { token: string } }).data;
-    sessions.push({ ...headers, Authorization: `Bearer ${token}` });
+    sessions.push(await rawSession(mainPc, 'prod', 'demo-prod', `Bench phone ${i + 1}`));
   }
   return sessions;
 }

@@ -1,4 +1,4 @@
-import { raw } from '../testing/raw';
+import { raw, rawAccessRequest } from '../testing/raw';
 import { startTempMainPc, type TempMainPc } from '../testing/tempMainPc';
 import { escapeHtml } from './escape';
 
@@ -17,15 +17,7 @@ async function register(
   name: string,
   from?: string,
 ): Promise<{ id: number; headers: Record<string, string> }> {
-  const answer = await raw(`${server.url}/api/devices/register`, {
-    method: 'POST',
-    localAddress: from,
-    body: JSON.stringify({
-      device_name: name,
-      platform: 'Android 34',
-      server_fingerprint: server.fingerprint,
-    }),
-  });
+  const answer = await rawAccessRequest(server, name, from);
   const data = (answer.json as { data: { device_id: number; device_key: string } }).data;
   return {
     id: data.device_id,

@@ -53,23 +53,42 @@ export function raw(
   });
 }
 
+/** A request for access over HTTPS, as a phone named `name` at `from` sends it. */
+export const rawAccessRequest = (
+  server: Pick<RunningMainPc, 'url' | 'fingerprint'>,
+  name: string,
+  from?: string,
+): Promise<RawAnswer> =>
+  raw(`${server.url}/api/devices/register`, {
+    method: 'POST',
+    localAddress: from,
+    body: JSON.stringify({
+      device_name: name,
+      platform: 'Android 34',
+      server_fingerprint: server.fingerprint,
+    }),
+  });
+
+/** The device headers of a phone that asked for access from `from` and was authorised. */
+export async function rawDevice(
+  server: RunningMainPc,
+  name: string,
+  from?: string,
+): Promise<Record<string, string>> {
+  const answer = await rawAccessRequest(server, name, from);
+  const device = (answer.json as { data: { device_id: number; device_key: string } }).data;
+  server.admin.authoriseDevice(device.device_id);
+  return { 'X-Device-Id': String(device.device_id), 'X-Device-Key': device.device_key };
+}
+
 /** Device headers and a bearer token for `username`, got the way a phone gets them. */
 export async function rawSession(
   server: RunningMainPc,
   username = 'admin',
   password = 'demo-admin',
+  phoneName = 'Raw phone',
 ): Promise<Record<string, string>> {
-  const registered = await raw(`${server.url}/api/devices/register`, {
-    method: 'POST',
-    body: JSON.stringify({
-      device_name: 'Raw phone',
-      platform: 'Android 34',
-      server_fingerprint: server.fingerprint,
-    }),
-  });
-  const device = (registered.json as { data: { device_id: number; device_key: string } }).data;
-  server.admin.authoriseDevice(device.device_id);
-  const headers = { 'X-Device-Id': String(device.device_id), 'X-Device-Key': device.device_key };
+  const headers = await rawDevice(server, phoneName);
   const login = await raw(`${server.url}/api/auth/login`, {
     method: 'POST',
     headers,
