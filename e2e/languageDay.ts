@@ -5,7 +5,7 @@
 // English word but the glossary's and the main PC's own texts. Controls are found by their texts
 // in the catalogue of the language; the checks read the page itself.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -15,8 +15,8 @@ import { loopbackContext, PHONE_VIEWPORT, screenshots } from './browser';
 import type { ConsolePage } from './consolePage';
 import { codeFromSpoken, pattern, phonePage, WAIT_MS, type PhonePage } from './phonePage';
 import { assertInView, checkScreen, scrollToLowerEdge } from './screenChecks';
+import { chainedSteps } from './steps';
 
-const STEP_MS = 120000;
 const SECURE_KEYS = [
   'kestrune_token',
   'kestrune_profile',
@@ -67,7 +67,6 @@ const before = (text: string) => text.split('\u0000')[0];
 export function languageDay(day: Day, context: () => DayContext): void {
   const t = translatorOf(makeI18n(day.language));
   let phone: PhonePage;
-  let failed = false;
   const pageErrors: string[] = [];
   const shot = screenshots(`phone-${day.language}`);
   const consoleShot = screenshots(`console-${day.language}`);
@@ -77,21 +76,9 @@ export function languageDay(day: Day, context: () => DayContext): void {
       mainPcTexts: context().mainPcTexts,
     });
 
-  function step(name: string, run: () => Promise<void>) {
-    it(name, { timeout: STEP_MS }, async (test) => {
-      if (failed) {
-        test.skip('an earlier step failed');
-        return;
-      }
-      try {
-        await run();
-      } catch (error) {
-        failed = true;
-        if (phone) await shot(phone.page, 'failed').catch(() => undefined);
-        throw error;
-      }
-    });
-  }
+  const step = chainedSteps(async () => {
+    if (phone) await shot(phone.page, 'failed');
+  });
 
   const back = () => phone.back(t('app.back', { title: t('app.title') }));
   const lineSuffix = new RegExp(

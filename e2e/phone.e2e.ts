@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -24,8 +24,8 @@ import {
   scrollToLowerEdge,
 } from './screenChecks';
 import { textsOfAnswer } from './textChecks';
+import { chainedSteps } from './steps';
 
-const STEP_MS = 120000;
 const CONNECTED = 'Connected to the Kestrune main PC (192.168.77.10:4012)';
 const NO_ANSWER = /^No answer from the Kestrune main PC\./;
 const MISMATCH = /^The main PC answering here has a DIFFERENT security code/;
@@ -44,24 +44,7 @@ const mainPcTexts = new Set<string>();
 const phoneShot = screenshots('phone');
 const consoleShot = screenshots('console');
 let pairCode = '';
-let failed = false;
-
-/** Each step starts where the one before ended; after a failure the rest are skipped. */
-function step(name: string, run: () => Promise<void>) {
-  it(name, { timeout: STEP_MS }, async (t) => {
-    if (failed) {
-      t.skip('an earlier step failed');
-      return;
-    }
-    try {
-      await run();
-    } catch (error) {
-      failed = true;
-      await phoneShot(phone.page, 'failed').catch(() => undefined);
-      throw error;
-    }
-  });
-}
+const step = chainedSteps(() => phoneShot(phone.page, 'failed'));
 
 const shot = (name: string) => phoneShot(phone.page, name);
 const check = (name: string, options?: { largeCode?: boolean }) =>
