@@ -19,8 +19,6 @@ import { PickerList } from './PickerList';
 import { ROW_HEIGHT } from './pickerRowStyles';
 import { colors, radius, spacing, typography } from './theme';
 
-export { ROW_HEIGHT, rowKey } from './pickerRowStyles';
-
 /** Above this many options the sheet has a search field. */
 export const SEARCH_ABOVE = 8;
 
@@ -51,7 +49,7 @@ type SearchFieldProps = {
 
 // The field keeps its own text (it is not redrawn for a keystroke), and the list follows: at once
 // on a phone, whose field draws typed text itself; on the web, whose page draws the text and the
-// list on one thread, only after the text has been drawn, so a keystroke never waits for the list.
+// list on one thread, in the text's frame while a redraw fits in one, else after it.
 const SearchField = memo(function SearchField({
   title,
   redraw,
