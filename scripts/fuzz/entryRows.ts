@@ -91,17 +91,7 @@ function referenceQty(value: unknown): number | undefined {
 const sameQty = (a: number | undefined, b: number | undefined) =>
   a === b || (Number.isNaN(a) && Number.isNaN(b));
 
-const FIELDS = new Set([
-  'job_card_id',
-  'size_id',
-  'entered_qty',
-  'wastage_qty',
-  'checked_qty',
-  'passed_qty',
-  'rework_qty',
-  'rejected_qty',
-  'return_department',
-]);
+const FIELDS = new Set<string>(['job_card_id', 'size_id', ...QTY_FIELDS, 'return_department']);
 
 function badErrors(errors: unknown): string | undefined {
   if (typeof errors !== 'object' || errors === null) return 'gave no map';
