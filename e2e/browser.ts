@@ -4,7 +4,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const ARTIFACTS = join(__dirname, '..', 'artifacts', 'e2e');
@@ -20,8 +26,8 @@ export function chromiumPath(): string {
   }
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+function launchOptions() {
+  return {
     executablePath: chromiumPath(),
     args: [
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
@@ -30,7 +36,11 @@ export function launchChromium(): Promise<Browser> {
       '--proxy-server=http://127.0.0.1:9',
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
-  });
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 function isLoopback(url: string): boolean {
@@ -67,6 +77,46 @@ export async function loopbackContext(
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );
   return context;
+}
+
+/** A page of a `cachingLoopbackBrowser` and its DevTools session. */
+export type CachingPage = { page: Page; cdp: CDPSession };
+
+/**
+ * A browser of its own on a profile in `userDataDir`, whose pages reach 127.0.0.1 only and keep
+ * the files they loaded and the code compiled from them between pages, as a phone keeps an
+ * installed app. (Playwright's own contexts keep no compiled code, and its routes turn the cache
+ * off, so each page is held to loopback through the DevTools protocol instead.) Pages must be
+ * opened with `newPage`.
+ */
+export async function cachingLoopbackBrowser(
+  userDataDir: string,
+  viewport = PHONE_VIEWPORT,
+): Promise<{ context: BrowserContext; newPage(): Promise<CachingPage>; close(): Promise<void> }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions(),
+    viewport,
+    serviceWorkers: 'block',
+  });
+  // The profile opens with a blank tab of its own, which nothing uses.
+  await Promise.all(context.pages().map((page) => page.close()));
+  return {
+    context,
+    async newPage() {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
+        const answer = isLoopback(request.url)
+          ? cdp.send('Fetch.continueRequest', { requestId })
+          : cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+        // A page that closes meanwhile leaves its requests unanswerable.
+        answer.catch(() => undefined);
+      });
+      await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+      return { page, cdp };
+    },
+    close: () => context.close(),
+  };
 }
 
 /** Saves numbered screenshots of the steps into artifacts/e2e (not committed). */

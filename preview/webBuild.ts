@@ -5,11 +5,14 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { compressExport } from './staticFiles';
+
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist', 'web');
 const STAMP = '.sources';
 
-// What goes into the bundle: the app, its native module's JavaScript, assets and build settings.
+// What goes into the bundle: the app, its native module's JavaScript, assets and build settings,
+// and the code that makes the export.
 const SOURCE_DIRS = ['src', 'modules/kestrune-network/src', 'assets'];
 const SOURCE_FILES = [
   'index.ts',
@@ -21,6 +24,9 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'modules/kestrune-network/package.json',
   'modules/kestrune-network/expo-module.config.json',
+  // How the export is made and compressed.
+  'preview/webBuild.ts',
+  'preview/staticFiles.ts',
 ];
 const TEST_FILE = /\.test\.[jt]sx?$/;
 
@@ -51,15 +57,20 @@ export function sourceHash(root = ROOT): string {
   return hash.digest('hex');
 }
 
-/** Runs the Expo CLI of this project offline; rejects with its output when it fails. */
-export function expoExport(platform: 'web' | 'android', outputDir: string): Promise<void> {
+/** Runs the Expo CLI offline on a project (this one unless told); rejects with its output when it fails. */
+export function expoExport(
+  platform: 'web' | 'android',
+  outputDir: string,
+  projectDir = ROOT,
+  env: Record<string, string> = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', platform, '--output-dir', outputDir],
       {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        cwd: projectDir,
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -90,6 +101,7 @@ export async function ensureWebBuild(
   }
   log('Building the web app (about 10 s)…');
   await expoExport('web', dir);
+  await compressExport(dir);
   writeFileSync(stamp, wanted);
   return 'built';
 }
