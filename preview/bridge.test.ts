@@ -204,6 +204,9 @@ describe('calls to the bridge', () => {
       'not json',
       '[]',
       '{"channel":"x","id":-1,"method":"secureGet","args":[]}',
+      '{"channel":"short","calls":[{"id":1,"method":"secureGet","args":[]}]}',
+      '{"channel":"a-page-line-0123456789","calls":[]}',
+      '{"channel":"a-page-line-0123456789","calls":[{"id":1,"method":"secureGet","args":[]},{"id":1,"method":"secureGet","args":[]}]}',
     ]) {
       const answer = await raw('/bridge/call', { method: 'POST', headers, body });
       expect([body, answer.status]).toEqual([body, 400]);
@@ -214,6 +217,74 @@ describe('calls to the bridge', () => {
       body: '{}',
     });
     expect(plain.status).toBe(415);
+  });
+
+  it('made in one turn go out together, answered on their own request when they come soon', async () => {
+    const sent: string[] = [];
+    const counting: typeof fetch = (input, init) => {
+      sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+      return fetch(input, init);
+    };
+    const calls = makeBridgeClient({
+      secret: bridge.secret,
+      baseUrl: bridge.origin,
+      fetch: counting,
+    });
+    const keys = Array.from({ length: 32 }, (_, i) => `kestrune_key_${i}`);
+    expect(await Promise.all(keys.map((key) => calls.call('secureGet', [key])))).toEqual(
+      Array(32).fill(null),
+    );
+    expect(sent).toEqual(['POST /bridge/call']);
+
+    // An answer that takes longer comes on the page's line, which then ends.
+    const network = makeBridgeNetwork(calls);
+    const absent = network.httpsRequest(
+      'https://192.168.77.99:4012/api/health',
+      'GET',
+      {},
+      null,
+      '',
+      600,
+    );
+    expect(await failureOf(absent)).toMatchObject({ code: 'ERR_TIMEOUT' });
+    expect(sent).toEqual(['POST /bridge/call', 'POST /bridge/call', 'GET /bridge/channel']);
+  });
+
+  it('keep an answer that comes while the page reads no line, until it reads one', async () => {
+    const headers = { 'X-Bridge-Secret': bridge.secret, 'Content-Type': 'application/json' };
+    const channel = 'a-page-line-0123456789';
+    const slow = {
+      id: 7,
+      method: 'httpsRequest',
+      args: ['https://192.168.77.99:4012/api/health', 'GET', {}, null, '', 400],
+    };
+    const quick = { id: 8, method: 'secureGet', args: ['kestrune_token'] };
+    // The batch's own response ends with the answers that came soon.
+    const batch = await raw('/bridge/call', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ channel, calls: [slow, quick] }),
+    });
+    expect(batch.status).toBe(200);
+    expect(
+      batch.body
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line)),
+    ).toEqual([{ id: 8, ok: true, value: null }]);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Read whole: the line ends by itself once the one answer left to it is read.
+    const line = await raw(`/bridge/channel?channel=${channel}`, { headers });
+    expect(line.status).toBe(200);
+    expect(
+      line.body
+        .trim()
+        .split('\n')
+        .map((text) => JSON.parse(text)),
+    ).toEqual([{ id: 7, ok: false, error: { code: 'ERR_TIMEOUT', message: expect.any(String) } }]);
+
+    const unknown = await raw('/bridge/channel?channel=never-used-0123456789', { headers });
+    expect(unknown.status).toBe(409);
   });
 
   it('answer a request while many others wait for absent hosts', async () => {

@@ -5,9 +5,11 @@
 // must name this bridge as its Host (a foreign name pointing here is refused), and no other origin
 // is let in: no CORS headers, preflights refused, Origin and Sec-Fetch-Site checked.
 //
-// Calls answer on one long-lived line per page (newline-delimited JSON) rather than on their own
-// request: a browser keeps only six connections to one host, and a sweep holds 32 probes at once.
-import { randomBytes } from 'node:crypto';
+// Calls come in batches (those a page made in one turn). A batch's answers that come soon go back
+// on its own response (newline-delimited JSON); the others on one line per page, as a browser
+// keeps only six connections to one host and a sweep holds 32 probes waiting at once. The line
+// stays open only while calls are left to it; answers that come while it is closed wait for the
+// page's next read. So a page that waits for nothing holds no request open.
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -28,6 +30,10 @@ const LOOPBACK = '127.0.0.1';
 const CALL_BODY_LIMIT = 1024 * 1024;
 const MAX_CHANNELS = 16;
 const MAX_PENDING = 256;
+/** How long a batch's own response waits for its answers before it leaves the rest to the line. */
+const BATCH_ANSWER_MS = 250;
+/** A page's line is forgotten once it has had nothing to answer and nobody reading for this long. */
+const IDLE_CHANNEL_MS = 60000;
 
 export type BridgeOptions = {
   /** Folder of the exported web app (with index.html). */
@@ -101,30 +107,57 @@ function writeJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-type Channel = { res: ServerResponse; pending: Set<number>; closed: boolean };
+/**
+ * One page's line: the calls it has made that are not yet answered, answers not yet read, and the
+ * response on which it reads them, ended once nothing is left to answer.
+ */
+type Channel = {
+  /** Each unanswered call, and the response that carries its answer: its own batch's, or the line. */
+  pending: Map<number, ServerResponse | 'line'>;
+  unread: string[];
+  listener: ServerResponse | null;
+  lastUsed: number;
+};
 
-type Call = { channel: string; id: number; method: string; args: unknown[] };
+type Call = { id: number; method: string; args: unknown[] };
 
-function parseCall(text: string): Call {
+type Calls = { channel: string; calls: Call[] };
+
+const CHANNEL_NAME = /^[A-Za-z0-9_-]{16,64}$/;
+
+function isCall(value: unknown): value is Call {
+  const call = value as Partial<Call> | null;
+  return (
+    typeof call === 'object' &&
+    call !== null &&
+    Number.isSafeInteger(call.id) &&
+    (call.id as number) >= 0 &&
+    typeof call.method === 'string' &&
+    Array.isArray(call.args)
+  );
+}
+
+function parseCalls(text: string): Calls {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return refuse(400, 'ERR_NOT_ALLOWED', 'The call is not valid JSON.');
   }
-  const call = value as Partial<Call> | null;
+  const body = value as Partial<Calls> | null;
   if (
-    typeof call !== 'object' ||
-    call === null ||
-    typeof call.channel !== 'string' ||
-    !Number.isSafeInteger(call.id) ||
-    (call.id as number) < 0 ||
-    typeof call.method !== 'string' ||
-    !Array.isArray(call.args)
+    typeof body !== 'object' ||
+    body === null ||
+    typeof body.channel !== 'string' ||
+    !CHANNEL_NAME.test(body.channel) ||
+    !Array.isArray(body.calls) ||
+    body.calls.length === 0 ||
+    !body.calls.every(isCall) ||
+    new Set(body.calls.map((call) => call.id)).size !== body.calls.length
   ) {
     return refuse(400, 'ERR_NOT_ALLOWED', 'The call is not valid.');
   }
-  return call as Call;
+  return body as Calls;
 }
 
 /** The code and message a page may see; anything unexpected stays in the bridge's log. */
@@ -216,50 +249,122 @@ export function startBridge(options: BridgeOptions): Promise<RunningBridge> {
     res.end(page);
   }
 
-  function openChannel(req: IncomingMessage, res: ServerResponse): void {
-    if (channels.size >= MAX_CHANNELS) {
-      refuse(429, 'ERR_NOT_ALLOWED', 'Too many pages are open on the phone preview.');
+  /** Ends the page's line once every call it made is answered and read. */
+  const waitsOnLine = (channel: Channel) =>
+    [...channel.pending.values()].some((route) => route === 'line');
+
+  function endIfDone(channel: Channel): void {
+    if (channel.listener && !waitsOnLine(channel) && channel.unread.length === 0) {
+      channel.listener.end();
+      channel.listener = null;
     }
-    const id = randomBytes(16).toString('base64url');
-    const channel: Channel = { res, pending: new Set(), closed: false };
-    channels.set(id, channel);
+  }
+
+  /** Lines of pages that have gone: nothing waiting, nobody reading, for a while. */
+  function dropIdleChannels(now: number): void {
+    for (const [name, channel] of channels) {
+      const idle = channel.pending.size === 0 && !channel.listener;
+      if (idle && now - channel.lastUsed > IDLE_CHANNEL_MS) channels.delete(name);
+    }
+  }
+
+  function channelFor(name: string): Channel {
+    let channel = channels.get(name);
+    if (!channel) {
+      dropIdleChannels(Date.now());
+      if (channels.size >= MAX_CHANNELS) {
+        refuse(429, 'ERR_NOT_ALLOWED', 'Too many pages are open on the phone preview.');
+      }
+      channel = { pending: new Map(), unread: [], listener: null, lastUsed: Date.now() };
+      channels.set(name, channel);
+    }
+    channel.lastUsed = Date.now();
+    return channel;
+  }
+
+  function listen(req: IncomingMessage, res: ServerResponse, name: string): void {
+    const channel = CHANNEL_NAME.test(name) ? channels.get(name) : undefined;
+    if (!channel) refuse(409, 'ERR_NETWORK', 'The page lost its line to the phone bridge.');
+    // A page reads on one response at a time; a newer one takes over.
+    channel!.listener?.end();
+    channel!.lastUsed = Date.now();
     req.socket.setNoDelay(true);
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': 'application/x-ndjson; charset=utf-8',
     });
-    res.write(`${JSON.stringify({ channel: id })}\n`);
+    for (const line of channel!.unread.splice(0)) res.write(line);
+    channel!.listener = res;
     res.on('close', () => {
-      channel.closed = true;
-      channels.delete(id);
+      if (channel!.listener === res) channel!.listener = null;
     });
+    endIfDone(channel!);
   }
 
-  async function takeCall(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-      refuse(415, 'ERR_NOT_ALLOWED', 'Calls are sent as JSON.');
+  function answer(channel: Channel, id: number, reply: Record<string, unknown>): void {
+    const route = channel.pending.get(id);
+    channel.pending.delete(id);
+    channel.lastUsed = Date.now();
+    const line = `${JSON.stringify(reply)}\n`;
+    if (route && route !== 'line') {
+      route.write(line);
+      return;
     }
-    const call = parseCall(await readBody(req, CALL_BODY_LIMIT));
-    const channel = channels.get(call.channel);
-    if (!channel) refuse(409, 'ERR_NETWORK', 'The page lost its line to the phone bridge.');
-    if (!Object.hasOwn(methods, call.method)) {
-      refuse(400, 'ERR_NOT_ALLOWED', 'The phone bridge has no such call.');
-    }
-    if (channel!.pending.has(call.id)) refuse(400, 'ERR_NOT_ALLOWED', 'The call id is in use.');
-    if (channel!.pending.size >= MAX_PENDING) {
-      refuse(429, 'ERR_NOT_ALLOWED', 'Too many calls at once.');
-    }
-    channel!.pending.add(call.id);
-    writeJson(res, 202, { accepted: true });
+    if (channel.listener) channel.listener.write(line);
+    else channel.unread.push(line);
+    endIfDone(channel);
+  }
 
+  async function run(channel: Channel, call: Call): Promise<void> {
     let reply: Record<string, unknown>;
     try {
       reply = { id: call.id, ok: true, value: (await methods[call.method](call.args)) ?? null };
     } catch (error) {
       reply = { id: call.id, ok: false, error: failureOf(error, log) };
     }
-    channel!.pending.delete(call.id);
-    if (!channel!.closed) channel!.res.write(`${JSON.stringify(reply)}\n`);
+    answer(channel, call.id, reply);
+  }
+
+  async function takeCalls(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      refuse(415, 'ERR_NOT_ALLOWED', 'Calls are sent as JSON.');
+    }
+    const { channel: name, calls } = parseCalls(await readBody(req, CALL_BODY_LIMIT));
+    if (!calls.every((call) => Object.hasOwn(methods, call.method))) {
+      refuse(400, 'ERR_NOT_ALLOWED', 'The phone bridge has no such call.');
+    }
+    const channel = channelFor(name);
+    if (calls.some((call) => channel.pending.has(call.id))) {
+      refuse(400, 'ERR_NOT_ALLOWED', 'The call id is in use.');
+    }
+    if (channel.pending.size + calls.length > MAX_PENDING) {
+      refuse(429, 'ERR_NOT_ALLOWED', 'Too many calls at once.');
+    }
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Type': 'application/x-ndjson; charset=utf-8',
+    });
+    req.socket.setNoDelay(true);
+    for (const call of calls) channel.pending.set(call.id, res);
+    const ids = calls.map((call) => call.id);
+    const ownLeft = () => ids.filter((id) => channel.pending.get(id) === res);
+    // The batch's answers come on its own response while they come soon; the rest, on the line.
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      for (const id of ownLeft()) channel.pending.set(id, 'line');
+      res.end();
+      endIfDone(channel);
+    };
+    const timer = setTimeout(end, BATCH_ANSWER_MS);
+    res.on('close', end);
+    for (const call of calls) {
+      void run(channel, call).then(() => {
+        if (ownLeft().length === 0) end();
+      });
+    }
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -269,12 +374,12 @@ export function startBridge(options: BridgeOptions): Promise<RunningBridge> {
     if (url.pathname.startsWith('/bridge/')) {
       if (url.pathname === '/bridge/channel' && req.method === 'GET') {
         checkCall(req, host);
-        openChannel(req, res);
+        listen(req, res, url.searchParams.get('channel') ?? '');
         return;
       }
       if (url.pathname === '/bridge/call' && req.method === 'POST') {
         checkCall(req, host);
-        await takeCall(req, res);
+        await takeCalls(req, res);
         return;
       }
       refuse(405, 'ERR_NOT_ALLOWED', 'The phone bridge takes no such request.');
@@ -284,7 +389,7 @@ export function startBridge(options: BridgeOptions): Promise<RunningBridge> {
       await servePage(res, url.searchParams, head);
       return;
     }
-    if (!(await serveFile(res, webDir, url.pathname, head))) {
+    if (!(await serveFile(res, webDir, url.pathname, head, req.headers))) {
       refuse(404, 'ERR_NOT_FOUND', 'There is no such file.');
     }
   }
@@ -321,7 +426,7 @@ export function startBridge(options: BridgeOptions): Promise<RunningBridge> {
         secure,
         close() {
           closed ??= new Promise<void>((done) => {
-            for (const channel of channels.values()) channel.res.end();
+            for (const channel of channels.values()) channel.listener?.end();
             server.close(() => done());
             server.closeAllConnections();
           });

@@ -1,7 +1,9 @@
 // The browser preview's line to the phone bridge, which plays the phone's native side (network
-// and secure store) for the page it served. Calls go out as POSTs carrying the page's key; their
-// answers come back on one long-lived response per page, so that many calls can wait at once
-// (a browser keeps only six connections to one host).
+// and secure store) for the page it served. Calls made in the same turn of the page go out
+// together in one POST carrying the page's key, whose response brings the answers that come soon.
+// The others come on one line per page (a browser keeps only six connections to one host, and a
+// sweep has 32 probes waiting at once), which the bridge ends once nothing is left to answer, so
+// that an idle page holds no request open.
 
 export type BridgeCall = (method: string, args: unknown[], timeoutMs?: number) => Promise<unknown>;
 
@@ -33,9 +35,15 @@ const BROKEN_OFF = 'The line to the phone preview broke off. Is npm run demo sti
 // Calls without a time-out of their own (the secure store) still end.
 const DEFAULT_WAIT_MS = 15000;
 
-type Waiting = { resolve(value: unknown): void; reject(error: Error): void; timer?: unknown };
+type Waiting = {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer?: unknown;
+  /** The bridge has left the call's answer to the page's line. */
+  onLine: boolean;
+};
 
-type Channel = { id: string; pending: Map<number, Waiting>; closed: boolean };
+type Outgoing = { id: number; method: string; args: unknown[] };
 
 function asFailure(value: unknown): BridgeError {
   const { code, message } = (value ?? {}) as { code?: unknown; message?: unknown };
@@ -50,142 +58,163 @@ async function refusalOf(response: Response): Promise<BridgeError> {
   return asFailure(answer);
 }
 
+/** A name for this page's line that no other page guesses. */
+function newChannelName(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export function makeBridgeClient(options: BridgeClientOptions): BridgeClient {
   const { secret, baseUrl = '' } = options;
   const request: typeof fetch = options.fetch ?? ((input, init) => fetch(input, init));
-  let current: Promise<Channel> | null = null;
+  const channel = newChannelName();
+  const pending = new Map<number, Waiting>();
+  let outbox: Outgoing[] = [];
+  let flushing = false;
+  let listening = false;
+  const readers = new Set<ReadableStreamDefaultReader<Uint8Array>>();
   let nextId = 1;
   let closed = false;
-  const readers = new Set<ReadableStreamDefaultReader<Uint8Array>>();
 
-  function settle(channel: Channel, id: number, outcome: { value?: unknown; error?: Error }) {
-    const waiting = channel.pending.get(id);
+  function settle(id: number, outcome: { value?: unknown; error?: Error }) {
+    const waiting = pending.get(id);
     if (!waiting) return;
-    channel.pending.delete(id);
+    pending.delete(id);
     clearTimeout(waiting.timer as ReturnType<typeof setTimeout>);
     if (outcome.error) waiting.reject(outcome.error);
     else waiting.resolve(outcome.value);
   }
 
-  function breakOff(channel: Channel, failure: BridgeError) {
-    if (channel.closed) return;
-    channel.closed = true;
-    for (const id of [...channel.pending.keys()]) settle(channel, id, { error: failure });
+  /** Every call left to the line fails: its answer can no longer come. */
+  function breakOff(failure: BridgeError) {
+    for (const [id, waiting] of [...pending]) if (waiting.onLine) settle(id, { error: failure });
   }
 
-  function take(channel: Channel, line: string) {
+  function take(line: string): boolean {
     let message: { id?: unknown; ok?: unknown; value?: unknown; error?: unknown };
     try {
       message = JSON.parse(line);
     } catch {
-      return;
+      return false;
     }
-    if (typeof message.id !== 'number') return;
+    if (typeof message.id !== 'number') return false;
     settle(
-      channel,
       message.id,
       message.ok === true ? { value: message.value } : { error: asFailure(message.error) },
     );
+    return true;
   }
 
-  async function open(): Promise<Channel> {
-    const response = await request(`${baseUrl}/bridge/channel`, {
-      headers: { 'X-Bridge-Secret': secret },
-      cache: 'no-store',
-      credentials: 'omit',
-    });
-    if (!response.ok || !response.body) throw await refusalOf(response);
-    const reader = response.body.getReader();
-    readers.add(reader);
+  const onTheLine = () => [...pending.values()].some((waiting) => waiting.onLine);
+
+  /** Reads a response of answers to its end; gives how many it held. */
+  async function readAnswers(response: Response): Promise<number> {
+    if (!response.body) throw new BridgeError('ERR_NETWORK', BROKEN_OFF);
+    const stream = response.body.getReader();
+    readers.add(stream);
     const decoder = new TextDecoder();
     let buffer = '';
-
-    // Lines until the first one, which names the channel.
-    const nextLines = async (): Promise<string[] | null> => {
-      const { done, value } = await reader.read();
-      if (done) return null;
-      buffer += decoder.decode(value, { stream: true });
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      return lines.filter((line) => line !== '');
-    };
-    let first: string[] = [];
-    while (first.length === 0) {
-      const lines = await nextLines();
-      if (lines === null) throw new BridgeError('ERR_NETWORK', BROKEN_OFF);
-      first = lines;
-    }
-    const named = JSON.parse(first[0]) as { channel?: unknown };
-    if (typeof named.channel !== 'string') throw new BridgeError('ERR_NETWORK', BROKEN_OFF);
-    const channel: Channel = { id: named.channel, pending: new Map(), closed: false };
-    for (const line of first.slice(1)) take(channel, line);
-
-    void (async () => {
-      try {
-        for (;;) {
-          const lines = await nextLines();
-          if (lines === null) break;
-          for (const line of lines) take(channel, line);
-        }
-      } catch {
-        // Broken off: handled below like an ended line.
+    let answered = 0;
+    try {
+      for (;;) {
+        const { done, value } = await stream.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        const lines = buffer.split('\n');
+        buffer = lines.pop() ?? '';
+        for (const line of lines) if (line && take(line)) answered += 1;
       }
-      readers.delete(reader);
-      breakOff(channel, new BridgeError('ERR_NETWORK', BROKEN_OFF));
-    })();
-    return channel;
+    } finally {
+      readers.delete(stream);
+    }
+    return answered;
   }
 
-  function channelNow(): Promise<Channel> {
-    current ??= open().catch((failure: unknown) => {
-      current = null;
-      throw failure instanceof BridgeError ? failure : new BridgeError('ERR_NETWORK', BROKEN_OFF);
-    });
-    return current.then((channel) => {
-      if (!channel.closed) return channel;
-      current = null;
-      return channelNow();
-    });
+  /** Reads the answers left to the line until the bridge ends it; then again while some are due. */
+  async function listen(): Promise<void> {
+    if (listening || closed) return;
+    listening = true;
+    let failure: BridgeError | null = null;
+    try {
+      const response = await request(
+        `${baseUrl}/bridge/channel?channel=${encodeURIComponent(channel)}`,
+        { headers: { 'X-Bridge-Secret': secret }, cache: 'no-store', credentials: 'omit' },
+      );
+      if (!response.ok) throw await refusalOf(response);
+      // The bridge ends the line only once it has answered every call left to it, so a line that
+      // ends without an answer while calls wait there has lost them.
+      if ((await readAnswers(response)) === 0 && onTheLine()) {
+        throw new BridgeError('ERR_NETWORK', BROKEN_OFF);
+      }
+    } catch (error) {
+      failure = error instanceof BridgeError ? error : new BridgeError('ERR_NETWORK', BROKEN_OFF);
+    }
+    listening = false;
+    if (closed) failure ??= new BridgeError('ERR_NETWORK', BROKEN_OFF);
+    if (failure) breakOff(failure);
+    else if (onTheLine()) void listen();
   }
 
-  async function post(channel: Channel, id: number, method: string, args: unknown[]) {
+  async function flush() {
+    flushing = false;
+    const calls = outbox.filter((call) => pending.has(call.id));
+    outbox = [];
+    if (calls.length === 0) return;
     try {
       const response = await request(`${baseUrl}/bridge/call`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Bridge-Secret': secret },
-        body: JSON.stringify({ channel: channel.id, id, method, args }),
+        body: JSON.stringify({ channel, calls }),
         cache: 'no-store',
         credentials: 'omit',
       });
-      if (response.ok) return;
-      const failure = await refusalOf(response);
-      // The bridge no longer knows the line: the next call opens a new one.
-      if (response.status === 409) breakOff(channel, failure);
-      settle(channel, id, { error: failure });
+      if (!response.ok) {
+        const failure = await refusalOf(response);
+        for (const call of calls) settle(call.id, { error: failure });
+        return;
+      }
+      await readAnswers(response);
     } catch {
-      settle(channel, id, { error: new BridgeError('ERR_NETWORK', BROKEN_OFF) });
+      const failure = new BridgeError('ERR_NETWORK', BROKEN_OFF);
+      for (const call of calls) settle(call.id, { error: failure });
+      return;
     }
+    // What did not come soon comes on the line.
+    let left = false;
+    for (const call of calls) {
+      const waiting = pending.get(call.id);
+      if (waiting) {
+        waiting.onLine = true;
+        left = true;
+      }
+    }
+    if (left) void listen();
   }
 
-  const call: BridgeCall = async (method, args, timeoutMs = DEFAULT_WAIT_MS) => {
-    if (closed) throw new BridgeError('ERR_NETWORK', BROKEN_OFF);
-    const channel = await channelNow();
+  const call: BridgeCall = (method, args, timeoutMs = DEFAULT_WAIT_MS) => {
+    if (closed) return Promise.reject(new BridgeError('ERR_NETWORK', BROKEN_OFF));
     const id = nextId++;
     const answer = new Promise<unknown>((resolve, reject) => {
-      const waiting: Waiting = { resolve, reject };
+      const waiting: Waiting = { resolve, reject, onLine: false };
       // The bridge ends every call itself; this only guards against a bridge that hangs.
       if (Number.isFinite(timeoutMs) && timeoutMs > 0) {
         waiting.timer = setTimeout(
           () =>
-            settle(channel, id, {
+            settle(id, {
               error: new BridgeError('ERR_TIMEOUT', 'No answer came within the time-out.'),
             }),
           timeoutMs,
         );
       }
-      channel.pending.set(id, waiting);
+      pending.set(id, waiting);
     });
-    void post(channel, id, method, args);
+    outbox.push({ id, method, args });
+    // The calls of this turn (a sweep starts its 32 probes at once) go out in one request.
+    if (!flushing) {
+      flushing = true;
+      setTimeout(() => void flush(), 0);
+    }
     return answer;
   };
 
