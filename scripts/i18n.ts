@@ -1,13 +1,16 @@
-// `npm run i18n`: compiles the catalogues in src/app/i18n/locales into the module the app loads.
-import { writeFileSync } from 'node:fs';
-import { relative } from 'node:path';
+// `npm run i18n`: compiles the catalogues in src/app/i18n/locales into the modules the app loads.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
 
-import { COMPILED_FILE, compiledModule } from './i18n/compileCatalogues';
+import { compiledFiles } from './i18n/compileCatalogues';
 
-compiledModule()
-  .then((text) => {
-    writeFileSync(COMPILED_FILE, text);
-    console.log(`i18n: wrote ${relative(process.cwd(), COMPILED_FILE)}`);
+compiledFiles()
+  .then((files) => {
+    for (const [file, text] of files) {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, text);
+      console.log(`i18n: wrote ${relative(process.cwd(), file)}`);
+    }
   })
   .catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));

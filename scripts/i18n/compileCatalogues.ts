@@ -1,7 +1,8 @@
 // Turns the translators' catalogues (src/app/i18n/locales/*.json: message id -> ICU MessageFormat
-// text) into the module the app loads: each message compiled as the language library's runtime
-// takes it, so the phone carries no message parser, and the types of the ids and their values,
-// read from the English source catalogue.
+// text) into the modules the app loads: one per language, each message compiled as the language
+// library's runtime takes it, so the phone carries no message parser, and one of the types of the
+// ids and their values, read from the English source catalogue. A language's module is loaded
+// only when the app speaks it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,15 +10,12 @@ import { compileMessage, type CompiledMessage } from '@lingui/message-utils/comp
 import { format, resolveConfig } from 'prettier';
 
 export const LOCALES_DIR = join(__dirname, '..', '..', 'src', 'app', 'i18n', 'locales');
-export const COMPILED_FILE = join(
-  __dirname,
-  '..',
-  '..',
-  'src',
-  'app',
-  'i18n',
-  'compiledCatalogues.ts',
-);
+const I18N_DIR = join(__dirname, '..', '..', 'src', 'app', 'i18n');
+/** The types of the messages. */
+export const COMPILED_FILE = join(I18N_DIR, 'compiledCatalogues.ts');
+/** Each language's compiled catalogue. */
+export const compiledCatalogueFile = (language: CatalogueLanguage) =>
+  join(I18N_DIR, 'catalogues', `${language}.ts`);
 
 /** The source catalogue first; the order of the others is the order of the language choice. */
 export const CATALOGUE_LANGUAGES = ['en', 'hi', 'ta'] as const;
@@ -88,23 +86,17 @@ function valuesType(text: string): string {
   return `{ ${names.map((name) => `${JSON.stringify(name)}: MessageValue`).join('; ')} }`;
 }
 
-/** The text of compiledCatalogues.ts, formatted as the project's Prettier formats it. */
-export async function compiledModule(
-  catalogues = readCatalogues(),
-  configFile = COMPILED_FILE,
-): Promise<string> {
+const MADE_BY =
+  '// Made by `npm run i18n` from the catalogues in ../locales: edit those and run it again.';
+
+/**
+ * Every compiled file by its path: the types in compiledCatalogues.ts and each language's
+ * catalogue, formatted as the project's Prettier formats them.
+ */
+export async function compiledFiles(catalogues = readCatalogues()): Promise<Map<string, string>> {
   const ids = Object.keys(catalogues.en);
-  const compiled: Record<string, Record<string, CompiledMessage | string>> = {};
-  for (const language of CATALOGUE_LANGUAGES) {
-    compiled[language] = {};
-    for (const id of ids) {
-      const text = catalogues[language][id];
-      // A missing translation is left out; the checks name it, and the app shows the English.
-      if (text !== undefined) compiled[language][id] = compact(compile(text));
-    }
-  }
-  const source = [
-    '// Made by `npm run i18n` from the catalogues in ./locales: edit those and run it again.',
+  const types = [
+    MADE_BY.replace('../locales', './locales'),
     '',
     '/** A value put into a message: a text, or a number for a message that picks a plural form. */',
     'export type MessageValue = string | number;',
@@ -116,10 +108,33 @@ export async function compiledModule(
     ...ids.map((id) => `  ${JSON.stringify(id)}: ${valuesType(catalogues.en[id])};`),
     '};',
     '',
-    '/** Each catalogue compiled for the runtime: a list of texts and value tokens, or a text alone. */',
-    `export const compiledCatalogues = ${JSON.stringify(compiled)};`,
+    '/** A catalogue compiled for the runtime: each message a list of texts and value tokens, or a text alone. */',
+    'export type CompiledCatalogue = { readonly [key: string]: string | readonly unknown[] };',
     '',
-  ].join('\n');
-  const config = (await resolveConfig(configFile)) ?? {};
-  return format(source, { ...config, filepath: configFile });
+  ];
+  const sources = new Map<string, string>([[COMPILED_FILE, types.join('\n')]]);
+  for (const language of CATALOGUE_LANGUAGES) {
+    const compiled: Record<string, CompiledMessage | string> = {};
+    for (const id of ids) {
+      const text = catalogues[language][id];
+      // A missing translation is left out; the checks name it, and the app shows the English.
+      if (text !== undefined) compiled[id] = compact(compile(text));
+    }
+    sources.set(
+      compiledCatalogueFile(language),
+      [
+        MADE_BY,
+        "import type { CompiledCatalogue } from '../compiledCatalogues';",
+        '',
+        `export const catalogue: CompiledCatalogue = ${JSON.stringify(compiled)};`,
+        '',
+      ].join('\n'),
+    );
+  }
+  const config = (await resolveConfig(COMPILED_FILE)) ?? {};
+  const files = new Map<string, string>();
+  for (const [file, source] of sources) {
+    files.set(file, await format(source, { ...config, filepath: file }));
+  }
+  return files;
 }

@@ -1,13 +1,12 @@
 // The checks that keep the catalogues whole: every message in every language, the same values,
 // nothing left in English but the glossary's words and the main PC's names, the glossary's word
-// for each of its terms, and the compiled module made from these very catalogues.
+// for each of its terms, and the compiled modules made from these very catalogues.
 import { readFileSync } from 'node:fs';
 
 import {
   argumentsOf,
   compile,
-  COMPILED_FILE,
-  compiledModule,
+  compiledFiles,
   readCatalogues,
 } from '../../../scripts/i18n/compileCatalogues';
 import { readGlossary } from './glossary';
@@ -154,8 +153,10 @@ describe('the glossary', () => {
   });
 });
 
-describe('the compiled module', () => {
-  it('is made from these catalogues (run npm run i18n after editing them)', async () => {
-    expect(readFileSync(COMPILED_FILE, 'utf8')).toBe(await compiledModule(catalogues));
+describe('the compiled modules', () => {
+  it('are made from these catalogues (run npm run i18n after editing them)', async () => {
+    for (const [file, text] of await compiledFiles(catalogues)) {
+      expect([file, readFileSync(file, 'utf8')]).toEqual([file, text]);
+    }
   });
 });

@@ -3,7 +3,7 @@ import { languageFor } from './languageRule';
 import type { Language } from './languages';
 import { phoneLanguage } from './phoneLanguage';
 import { storedLanguage, storeLanguage } from './storedLanguage';
-import { setLanguage } from './translator';
+import { switchLanguage } from './translator';
 
 /** At start: the worker's stored choice, else the phone's language. Gives the language set. */
 export async function startLanguage(): Promise<Language> {
@@ -15,12 +15,13 @@ export async function startLanguage(): Promise<Language> {
     stored = undefined;
   }
   const language = languageFor(stored, phoneLanguage());
-  setLanguage(language);
+  await switchLanguage(language);
   return language;
 }
 
 /** The worker's choice: shown at once, then kept for the next start. */
 export async function chooseLanguage(language: Language): Promise<void> {
-  setLanguage(language);
+  const shown = switchLanguage(language);
   await storeLanguage(language);
+  await shown;
 }

@@ -1,6 +1,6 @@
 import { setupI18n } from '@lingui/core';
 
-import { compiledCatalogues } from './compiledCatalogues';
+import { catalogue as englishCatalogue } from './catalogues/en';
 import { LANGUAGES } from './languages';
 import { makeI18n, translatorOf } from './translate';
 
@@ -9,7 +9,7 @@ describe('the catalogues as the library takes them', () => {
     // The library reads a lone text as an uncompiled message, which the bundle cannot compile.
     const i18n = makeI18n(language);
     const messages = Object.entries(i18n.messages);
-    expect(messages).toHaveLength(Object.keys(compiledCatalogues.en).length);
+    expect(messages).toHaveLength(Object.keys(englishCatalogue).length);
     expect(messages.filter(([, message]) => !Array.isArray(message))).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
 // The typed translate function and how it is made over the language library. Pure apart from the
 // library instance it is given.
-import { setupI18n, type AllMessages, type I18n } from '@lingui/core';
+import { setupI18n, type I18n, type Messages } from '@lingui/core';
 
-import { compiledCatalogues, type MessageKey, type MessageValues } from './compiledCatalogues';
+import { catalogueAtHand } from './catalogueLoader';
+import type { CompiledCatalogue, MessageKey, MessageValues } from './compiledCatalogues';
 import type { Language } from './languages';
 import { installPluralRules } from './pluralRules';
 
@@ -27,25 +28,26 @@ export type Say<R> = <K extends MessageKey>(key: K, ...values: MessageArgs<K>) =
 /** A message in one language, with its placeholders and plural forms filled in by the library. */
 export type Translate = Say<string>;
 
-// A message of text alone is stored as that text (smaller in the bundle); the library takes every
-// message as a list, and would call a lone text uncompiled.
-const ALL_MESSAGES = Object.fromEntries(
-  Object.entries(compiledCatalogues).map(([language, catalogue]) => [
-    language,
-    Object.fromEntries(
-      Object.entries(catalogue).map(([key, message]) => [
-        key,
-        typeof message === 'string' ? [message] : message,
-      ]),
-    ),
-  ]),
-) as unknown as AllMessages;
+/**
+ * A catalogue as the library takes it: every message a list. A message of text alone is stored as
+ * that text (smaller in the bundle), which the library would call uncompiled.
+ */
+export function messagesOf(catalogue: CompiledCatalogue): Messages {
+  const messages: Record<string, unknown> = {};
+  for (const key of Object.keys(catalogue)) {
+    const message = catalogue[key];
+    messages[key] = typeof message === 'string' ? [message] : message;
+  }
+  return messages as Messages;
+}
 
-/** A library instance holding every catalogue, speaking `language`. */
+/** A library instance speaking `language`, whose catalogue must be at hand (English's always is). */
 export function makeI18n(language: Language): I18n {
   // Plural forms are asked of Intl.PluralRules, which Hermes on Android lacks.
   installPluralRules();
-  return setupI18n({ locale: language, messages: ALL_MESSAGES });
+  const catalogue = catalogueAtHand(language);
+  if (!catalogue) throw new Error(`The catalogue of "${language}" is not loaded.`);
+  return setupI18n({ locale: language, messages: { [language]: messagesOf(catalogue) } });
 }
 
 /** Translates in the instance's current language; a message its catalogue lacks comes from `fallback`. */

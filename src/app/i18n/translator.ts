@@ -1,13 +1,18 @@
-// The app's language at run time: one library instance, set to the phone's language when the app
-// loads and to the worker's choice once it is read. Code outside React translates through
-// `translate`; screens through `useT`, which also redraws them when the language changes.
+// The app's language at run time: one library instance, in English until the language at start
+// (the worker's choice, else the phone's) is set, before the first screen shows. Code outside
+// React translates through `translate`; screens through `useT`, which also redraws them when the
+// language changes. Each language's catalogue is added when the app first speaks it.
+import { catalogueAtHand, loadCatalogue } from './catalogueLoader';
+import type { CompiledCatalogue } from './compiledCatalogues';
 import { english } from './english';
-import { languageFor } from './languageRule';
 import { isLanguage, SOURCE_LANGUAGE, type Language } from './languages';
-import { phoneLanguage } from './phoneLanguage';
-import { makeI18n, translatorOf, type Translate } from './translate';
+import { makeI18n, messagesOf, translatorOf, type Translate } from './translate';
 
-export const appI18n = makeI18n(languageFor(undefined, phoneLanguage()));
+export const appI18n = makeI18n(SOURCE_LANGUAGE);
+
+const added = new Set<Language>([SOURCE_LANGUAGE]);
+/** The language asked for last: a catalogue that comes after another was asked for is not spoken. */
+let wanted: Language = SOURCE_LANGUAGE;
 
 /** A message in the app's current language. */
 export const translate: Translate = translatorOf(appI18n, english);
@@ -16,7 +21,36 @@ export function currentLanguage(): Language {
   return isLanguage(appI18n.locale) ? appI18n.locale : SOURCE_LANGUAGE;
 }
 
-/** Switches the app's language; every screen that translates through `useT` redraws at once. */
+function speak(language: Language, catalogue: CompiledCatalogue): void {
+  if (!added.has(language)) {
+    appI18n.load(language, messagesOf(catalogue));
+    added.add(language);
+  }
+  appI18n.activate(language);
+}
+
+/**
+ * Switches the app's language, at once when its catalogue is at hand (on the phone it always is),
+ * else once it has loaded, which the promise tells; every screen that translates through `useT`
+ * then redraws. A catalogue that cannot be loaded leaves the app in the language it speaks.
+ */
+export function switchLanguage(language: Language): Promise<void> {
+  wanted = language;
+  if (appI18n.locale === language) return Promise.resolve();
+  const atHand = catalogueAtHand(language);
+  if (atHand) {
+    speak(language, atHand);
+    return Promise.resolve();
+  }
+  return loadCatalogue(language).then(
+    (catalogue) => {
+      if (wanted === language) speak(language, catalogue);
+    },
+    () => undefined,
+  );
+}
+
+/** Switches the app's language as `switchLanguage` does, without waiting for it. */
 export function setLanguage(language: Language): void {
-  if (appI18n.locale !== language) appI18n.activate(language);
+  void switchLanguage(language);
 }
