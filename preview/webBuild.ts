@@ -57,6 +57,12 @@ export function sourceHash(root = ROOT): string {
   return hash.digest('hex');
 }
 
+/**
+ * The web export leaves out what no module of the page imports (React Native Web's lists and
+ * animations, which the web build's own picker and sheet do not use, among them).
+ */
+const WEB_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 /** Runs the Expo CLI offline on a project (this one unless told); rejects with its output when it fails. */
 export function expoExport(
   platform: 'web' | 'android',
@@ -70,7 +76,14 @@ export function expoExport(
       ['export', '--platform', platform, '--output-dir', outputDir],
       {
         cwd: projectDir,
-        env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        env: {
+          ...process.env,
+          ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+          ...env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -30,10 +30,10 @@ function languageModuleId(): number {
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, name), 'utf8'))
     .join('\n');
-  const at = bundle.indexOf('"setLanguage",{enumerable');
-  if (at < 0) throw new Error('The web bundle holds no module that exports setLanguage.');
+  const at = bundle.search(/\.switchLanguage=function|"switchLanguage",\{enumerable/);
+  if (at < 0) throw new Error('The web bundle holds no module that exports switchLanguage.');
   const id = /\},(\d+),\[/.exec(bundle.slice(at));
-  if (!id) throw new Error('The module that exports setLanguage has no id in the web bundle.');
+  if (!id) throw new Error('The module that exports switchLanguage has no id in the web bundle.');
   return Number(id[1]);
 }
 
@@ -100,7 +100,7 @@ async function main(): Promise<void> {
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
         window.benchSwitch = async (language) => {
           const start = performance.now();
-          window.__r(${moduleId}).setLanguage(language);
+          await window.__r(${moduleId}).switchLanguage(language);
           return (await afterFrame()) - start;
         };
         window.benchKeystroke = async (text) => {
