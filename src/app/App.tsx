@@ -6,18 +6,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TEXT_FONT } from '../kit/textFont';
 import { colors } from '../kit/theme';
-import EntryScreen from '../screens/entry/EntryScreen';
-import HomeScreen from '../screens/home/HomeScreen';
 import LoginScreen from '../screens/login/LoginScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
 import { getToken } from '../store';
 import { backButtonOptions } from './headerOptions';
 import { startLanguage, useT } from './i18n';
+import { lazyScreen } from './lazyScreen';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { onSessionEnded } from './sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Log-in, where a phone starts until it is set up and where every session ends, is part of the
+// bundle; each other screen's code runs when it is first shown.
+const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen'));
+const EntryScreen = lazyScreen(() => import('../screens/entry/EntryScreen'));
+const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
 
 const header = {
   headerStyle: { backgroundColor: colors.primary },
@@ -37,8 +41,12 @@ export default function App() {
       // An unreadable store must not leave the app blank: the user can still log in.
       () => 'Login' as const,
     );
+    // The first screen's code is there when it is drawn.
+    const screen = route.then((first) =>
+      first === 'Home' ? HomeScreen.load().catch(() => undefined) : undefined,
+    );
     // The first screen waits for the stored language too, so that it shows in it from the start.
-    Promise.all([route, startLanguage()]).then(([first]) => open && setInitialRoute(first));
+    Promise.all([route, startLanguage(), screen]).then(([first]) => open && setInitialRoute(first));
     onSessionEnded(makeSessionEndListener(navigationRef));
     return () => {
       open = false;
