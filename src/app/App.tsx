@@ -10,6 +10,7 @@ import LoginScreen from '../screens/login/LoginScreen';
 import { getToken } from '../store';
 import { backButtonOptions } from './headerOptions';
 import { startLanguage, useT } from './i18n';
+import { initialMetrics } from './initialMetrics';
 import { lazyScreen } from './lazyScreen';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { onSessionEnded } from './sessionBus';
@@ -57,7 +58,7 @@ export default function App() {
   if (!initialRoute) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={header}>
