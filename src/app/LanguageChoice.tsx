@@ -1,5 +1,6 @@
 // The worker's choice of language, on the Log-in screen and in Settings: each language by its own
 // name in its own script, applied at once and kept for the next start.
+import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ChoiceRow } from '../kit/ChoiceRow';
@@ -7,7 +8,14 @@ import { languageControlLabel, languageOptions, useLanguage, useT, type Language
 
 const ignore = () => undefined;
 
-export function LanguageChoice({ style }: { style?: StyleProp<ViewStyle> }) {
+// Drawn again only when the language or its style changes, not with every change of the screen
+// around it (Log-in redraws at each step of its search): the browser works out each label's
+// writing direction from its language whenever it is drawn.
+export const LanguageChoice = memo(function LanguageChoice({
+  style,
+}: {
+  style?: StyleProp<ViewStyle>;
+}) {
   const t = useT();
   const { language, chooseLanguage } = useLanguage();
   const options = languageOptions(language).map((option) => ({
@@ -26,4 +34,4 @@ export function LanguageChoice({ style }: { style?: StyleProp<ViewStyle> }) {
       style={style}
     />
   );
-}
+});

@@ -19,6 +19,16 @@ export type ChoiceRowProps<V extends string> = {
 };
 
 /**
+ * Web only: the label's own language on its element, for the screen reader's voice. Set on the
+ * element itself: given as a property, the browser build works out the writing direction of the
+ * language at every draw, a costly call (and one the phone has no use for).
+ */
+const langOf = (lang: string | undefined) => (node: unknown) => {
+  const element = node as { setAttribute?: (name: string, value: string) => void } | null;
+  if (lang && typeof element?.setAttribute === 'function') element.setAttribute('lang', lang);
+};
+
+/**
  * A small row of mutually exclusive choices, the chosen one filled in: a radio group to a screen
  * reader, each choice a target a gloved finger can find (48 × 48).
  */
@@ -39,8 +49,7 @@ export function ChoiceRow<V extends string>({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             aria-checked={chosen}
-            // Web only: the label's own language, for the screen reader's voice.
-            {...({ lang: option.lang } as object)}
+            ref={langOf(option.lang)}
             onPress={() => {
               if (!chosen) onChoose(option.value);
             }}
