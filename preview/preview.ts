@@ -19,6 +19,18 @@ export type PreviewOptions = {
   log?: (line: string) => void;
   /** Called with the body of each answer that reaches the phone (the browser tests read its texts). */
   onAnswer?: (url: string, body: string) => void;
+  /** Called with each request the phone makes, as it makes it (a benchmark repeats one). */
+  onRequest?: (request: SentRequest) => void;
+};
+
+/** A request of the phone's network module, with everything it was given. */
+export type SentRequest = {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body: string | null | undefined;
+  pin: string;
+  timeoutMs: number;
 };
 
 /** One request the phone made, and how it ended: the HTTP status or the module's error code. */
@@ -71,6 +83,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     ...wifi,
     async httpsRequest(url, method, headers, body, pin, timeoutMs) {
       seq += 1;
+      options.onRequest?.({ url, method, headers, body, pin, timeoutMs });
       const entry = { seq, url, method, pinned: Boolean(pin), outcome: 'waiting' };
       requests.push(entry);
       if (requests.length > KEPT_REQUESTS) requests.shift();

@@ -3,15 +3,16 @@
 // English, Hindi and Tamil. Each switch is timed from the change to the first frame drawn after
 // it; the baseline is the same screen redrawn by a keystroke in a quantity field, language
 // unchanged, in the same run. Run with `npm run bench:language`; exits 1 when the goal is missed.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium, loopbackContext } from '../e2e/browser';
-import { codeFromSpoken, pattern, phonePage } from '../e2e/phonePage';
+import { pattern, phonePage } from '../e2e/phonePage';
 import { startPreview } from '../preview/preview';
 import { ensureWebBuild, WEB_DIR } from '../preview/webBuild';
+import { machineLoad } from './bench/machine';
+import { setUpPhone } from './bench/phoneSetup';
 
 const GOAL_MS = 100;
 const SWITCHES = 30;
@@ -41,10 +42,6 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-const load = () =>
-  execFileSync('uptime', { encoding: 'utf8' })
-    .trim()
-    .replace(/^.*load/, 'load');
 
 async function main(): Promise<void> {
   await ensureWebBuild(undefined, (line) => console.log(line));
@@ -59,19 +56,7 @@ async function main(): Promise<void> {
     const { page } = phone;
 
     // A phone set up and logged in, on the Entry screen of Cutting with a line chosen.
-    await page.goto(preview.bridge.url);
-    await phone.see('Connected to the Kestrune main PC (192.168.77.10:4012)');
-    await phone.tap('The codes are the same');
-    await phone.type('Name of this phone', 'Bench phone');
-    await phone.tap('Ask for access');
-    const pairCode = codeFromSpoken(await phone.labelAfter('Code '));
-    const pending = preview.mainPc.admin.findPending(pairCode);
-    if (!pending) throw new Error(`The main PC lists no request with the code ${pairCode}.`);
-    preview.mainPc.admin.authoriseDevice(pending.id);
-    await phone.tap('Check now');
-    await phone.type('User name', 'admin');
-    await phone.type('Password', 'demo-admin');
-    await phone.tap('Log in');
+    await setUpPhone(phone, preview);
     await phone.tap('Cutting');
     await phone.pick('Job card', /^JC-1001 /);
     const [line] = await phone.options('Color / size', /pcs\)$/);
@@ -137,7 +122,7 @@ async function main(): Promise<void> {
     const worst = Math.max(...switches);
     const round = (ms: number) => ms.toFixed(1);
     console.log(
-      `Entry screen with a line chosen and the recent entries (${drawn} elements), CPU slowed ${SLOWDOWN}×, ${load()}`,
+      `Entry screen with a line chosen and the recent entries (${drawn} elements), CPU slowed ${SLOWDOWN}×, ${machineLoad()}`,
     );
     console.log(
       `Language switch (${SWITCHES}, en → hi → ta): median ${round(median(switches))} ms, worst ${round(worst)} ms; ` +

@@ -6,7 +6,6 @@
 // list for the new text; the opening of the sheet, timed from the tap to the end of the frame that
 // shows it; and the main thread's busy time after that frame, until the page is quiet.
 // Run with `npm run bench:picker-browser`; exits 1 when the goal is missed.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,7 +15,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, loopbackContext } from '../e2e/browser';
-import { codeFromSpoken, phonePage, WAIT_MS } from '../e2e/phonePage';
+import { phonePage, WAIT_MS } from '../e2e/phonePage';
 import { loadIdentity } from '../mainpc/certificate';
 import { openDatabase } from '../mainpc/database';
 import { seedDatabase } from '../mainpc/seed';
@@ -24,6 +23,9 @@ import { raw, rawSession } from '../mainpc/testing/raw';
 import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
 import type { Option } from '../src/link/records';
+import { machineLoad, sleep } from './bench/machine';
+import { quiet } from './bench/pageWork';
+import { setUpPhone } from './bench/phoneSetup';
 import { percentile, timings, verdict, type Side } from './pickerBrowser/figures';
 import { openingWork, startTrace } from './pickerBrowser/mainThread';
 import { PLAIN_ROW_HEIGHT, PLAIN_SHOWN, plainPage } from './pickerBrowser/plainPage';
@@ -46,12 +48,6 @@ const CPU_SLOWDOWN = 4;
 const SEARCHES = ['jc-102417', 'track jacke'];
 /** After a key's list shows, the next key comes this much later (a quick typist). */
 const GAP_MS = 150;
-/**
- * The page is quiet when its main thread has worked less than this in the last second (a focused
- * field alone costs about 6 ms a second with the CPU slowed: its caret blinks).
- */
-const QUIET_MS = 15;
-const QUIET_WINDOW_MS = 1000;
 const SHOWN_TIMEOUT_MS = 15000;
 const SCREEN = 'Cutting';
 /** Measured rounds per page, after one warm-up round each; the pages take turns. */
@@ -115,19 +111,7 @@ async function jobCardOptions(preview: RunningPreview): Promise<Option[]> {
 /** The app from its first start to the Entry screen of Cutting, as a worker gets there. */
 async function openEntryScreen(page: Page, preview: RunningPreview): Promise<void> {
   const phone = phonePage(page);
-  await page.goto(preview.bridge.url);
-  await phone.see(/^Connected to the Kestrune main PC/, 60000);
-  await phone.tap('The codes are the same');
-  await phone.type('Name of this phone', 'Bench phone');
-  await phone.tap('Ask for access');
-  const pairCode = codeFromSpoken(await phone.labelAfter('Code '));
-  const pending = preview.mainPc.admin.findPending(pairCode);
-  if (!pending) throw new Error('The main PC does not list the phone that asked for access.');
-  preview.mainPc.admin.authoriseDevice(pending.id);
-  await phone.tap('Check now');
-  await phone.type('User name', 'admin');
-  await phone.type('Password', 'demo-admin');
-  await phone.tap('Log in');
+  await setUpPhone(phone, preview);
   await phone.tap(SCREEN);
   await phone.button(/^Job card: /).waitFor({ timeout: WAIT_MS });
 }
@@ -144,30 +128,6 @@ function servePlain(options: readonly Option[]): Promise<{ server: Server; url: 
       resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
     );
   });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Main-thread task time of the page so far, in ms. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-/**
- * Waits until the main thread is quiet (a second with less than `QUIET_MS` of work); gives its
- * task time when the quiet began. Asking for the figure is itself a little work (about 1.5 ms with
- * the CPU slowed), so it is asked only once a second.
- */
-async function quiet(cdp: CDPSession): Promise<number> {
-  let last = await taskMs(cdp);
-  for (let waited = 0; waited < 30000; waited += QUIET_WINDOW_MS) {
-    await sleep(QUIET_WINDOW_MS);
-    const now = await taskMs(cdp);
-    if (now - last < QUIET_MS) return last;
-    last = now;
-  }
-  throw new Error('The page never became quiet.');
 }
 
 /** A measured page: its tab, its DevTools session and the probe's reports waited for. */
@@ -265,19 +225,10 @@ function side(rounds: readonly Round[]): Side & { openMs: number; openingWorkMs:
   };
 }
 
-function load(): string {
-  try {
-    const uptime = execFileSync('uptime', { encoding: 'utf8' }).trim();
-    return uptime.slice(uptime.indexOf('load average'));
-  } catch {
-    return 'load unknown';
-  }
-}
-
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<number> {
-  console.log(`Machine before: ${load()}`);
+  console.log(`Machine before: ${machineLoad()}`);
   await ensureWebBuild(undefined, (line) => console.log(line));
   const dataDir = await benchData();
   let preview: RunningPreview | undefined;
@@ -324,7 +275,7 @@ async function main(): Promise<number> {
       const brief = (round: Round) =>
         `p90 ${ms(timings(round.keyMs).p90)}, worst ${ms(timings(round.keyMs).worst)}, ` +
         `opening ${ms(round.openMs)}, busy after it ${ms(round.busyMs)}`;
-      console.log(`round ${r}: app ${brief(a)}; plain page ${brief(b)} (${load()})`);
+      console.log(`round ${r}: app ${brief(a)}; plain page ${brief(b)} (${machineLoad()})`);
     }
 
     const appSide = side(appRounds);
@@ -346,7 +297,7 @@ async function main(): Promise<number> {
       );
     }
     const result = verdict(appSide, baseSide);
-    console.log(`Machine after: ${load()}`);
+    console.log(`Machine after: ${machineLoad()}`);
     console.log(result.line);
     return result.met ? 0 : 1;
   } finally {

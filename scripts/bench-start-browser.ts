@@ -29,7 +29,7 @@ import {
   type LoadFigures,
 } from './startBrowser/figures';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const SHOWN_TIMEOUT_MS = 60000;
 const CONNECTED = 'Connected to the Kestrune main PC (192.168.77.10:4012)';
