@@ -73,22 +73,29 @@ export function makeRequest(send: Send) {
     const { apiUrl } = await getSettings();
     if (!apiUrl) throw failed(told('link.noServer'), 0, 'no_server');
 
+    // The three secure reads go out at once (in the browser preview, as one call to the bridge);
+    // each is then taken in turn, so the first that fails is the one told, as when read one by one.
+    const recordRead = device ? getDevice() : undefined;
+    const tokenRead = auth ? getToken() : undefined;
+    const pinRead = getPin();
+    for (const read of [recordRead, tokenRead, pinRead]) read?.catch(() => undefined);
+
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (device) {
-      const record = await getDevice();
+    if (recordRead) {
+      const record = await recordRead;
       if (record) {
         headers['X-Device-Id'] = String(record.deviceId);
         headers['X-Device-Key'] = record.deviceKey;
       }
     }
-    if (auth) {
-      const token = await getToken();
+    if (tokenRead) {
+      const token = await tokenRead;
       if (token) headers.Authorization = `Bearer ${token}`;
     }
 
     let error: ApiError;
     try {
-      const pin = await getPin();
+      const pin = await pinRead;
       const text = body === undefined ? undefined : JSON.stringify(body);
       const answer = await send({
         url: apiUrl + path,
