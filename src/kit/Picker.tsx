@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -50,7 +50,7 @@ function boxLabel(
     : t('picker.nothingChosen', { title });
 }
 
-export function Picker({
+function PickerView({
   label,
   options,
   value,
@@ -142,6 +142,9 @@ export function Picker({
     </View>
   );
 }
+
+/** Drawn again only when its props change (a screen's redraw that leaves them alone skips it). */
+export const Picker = memo(PickerView);
 
 const styles = StyleSheet.create({
   label: { ...typography.label, color: colors.textSecondary, marginBottom: spacing.xs },

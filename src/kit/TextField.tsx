@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type Ref } from 'react';
+import { memo, useEffect, useId, useRef, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -37,7 +37,7 @@ export type TextFieldProps = Omit<
 // A focused field asks its container to reveal it once the keyboard and the layout have settled.
 const FOCUS_REVEAL_MS = 300;
 
-export function TextField({
+function TextFieldView({
   label,
   value,
   onChangeText,
@@ -99,6 +99,9 @@ export function TextField({
     </View>
   );
 }
+
+/** Drawn again only when its props change (a screen's redraw that leaves them alone skips it). */
+export const TextField = memo(TextFieldView);
 
 const styles = StyleSheet.create({
   box: { marginTop: spacing.md },

@@ -11,6 +11,7 @@ export { spokenCode } from './spokenCode';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { TextField, type TextFieldProps } from './TextField';
 export { useOnce, type OnceGuard } from './useOnce';
+export { useStableCallback } from './useStableCallback';
 export { Picker, type PickerProps } from './Picker';
 export {
   KeyboardAwareScrollView,

@@ -20,7 +20,6 @@ import { setLanguage } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import { mainPc } from '../../link/mainPc';
 import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../link/records';
-import { Picker } from '../../kit';
 import { NO_ANSWER_MESSAGE, TOO_LARGE_MESSAGE } from '../../link/transport';
 import { saveSettings } from '../../store';
 import EntryScreen from './EntryScreen';
@@ -906,9 +905,9 @@ describe('Entry screen with 5,000 open job cards', () => {
     phoneNetwork(big);
     render(<EntryRoute descriptor={profile.screens[0]} />);
     await listsLoaded();
+    // The picker is memoised: found by what it is handed.
     const offered = (): Option[] =>
-      screen.UNSAFE_getAllByType(Picker).find((picker) => picker.props.label === 'Job card')!.props
-        .options;
+      screen.UNSAFE_getAllByProps({ label: 'Job card', hideLabel: true })[0].props.options;
     const answered = offered();
     expect(answered.length).toBeGreaterThanOrEqual(2500);
     const target = answered[answered.length - 1];

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { say, useT } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
+import type { Id } from '../../link/records';
 import {
   Banner,
   Button,
@@ -19,7 +20,7 @@ import {
   typography,
 } from '../../kit';
 import { chosenLineId, hasMainQty, isReady } from './entryForm';
-import { isEmptyChoice } from './entryRules';
+import { isEmptyChoice, type FormField } from './entryRules';
 import { departmentOptions, factoryLine, lineOptions, noJobCardText } from './entryView';
 import { RecentEntries } from './RecentEntries';
 import { StageFigures } from './StageFigures';
@@ -61,6 +62,34 @@ export default function EntryScreen({ navigation, route }: Props) {
     [lookups.return_departments],
   );
 
+  // The handlers are the same objects at every redraw, so that a field or a list whose own props
+  // stay the same (the job card and line while a save runs) is not drawn again.
+  const { setField } = entry;
+  const on = useMemo(() => {
+    const text = (field: QtyField) => (value: string) => setField(field, value);
+    const choice = (field: FormField) => (id: Id | undefined) => setField(field, id ?? null);
+    return {
+      entered_qty: text('entered_qty'),
+      wastage_qty: text('wastage_qty'),
+      checked_qty: text('checked_qty'),
+      rework_qty: text('rework_qty'),
+      rejected_qty: text('rejected_qty'),
+      passed_qty: text('passed_qty'),
+      reason_id: choice('reason_id'),
+      return_department: choice('return_department'),
+      wastage_reason_id: choice('wastage_reason_id'),
+      shift_id: choice('shift_id'),
+    };
+  }, [setField]);
+  const toWastage = useCallback(() => wastageRef.current?.focus(), []);
+  const toRework = useCallback(() => reworkRef.current?.focus(), []);
+  const toRejected = useCallback(() => rejectedRef.current?.focus(), []);
+  const toPassed = useCallback(() => passedRef.current?.focus(), []);
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: spacing.xl + insets.bottom }],
+    [insets.bottom],
+  );
+
   const jobCardChosen = !isEmptyChoice(form.job_card_id);
   const ready = isReady(form);
   const editable = ready && !entry.saving;
@@ -68,13 +97,13 @@ export default function EntryScreen({ navigation, route }: Props) {
     value: form[field],
     error: errors[field],
     editable,
-    onChangeText: (text: string) => entry.setField(field, text),
+    onChangeText: on[field],
   });
 
   return (
     <KeyboardAwareScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+      contentContainerStyle={contentStyle}
       refreshControl={<RefreshControl refreshing={entry.refreshing} onRefresh={entry.refresh} />}
     >
       {entry.loadError ? (
@@ -139,7 +168,7 @@ export default function EntryScreen({ navigation, route }: Props) {
               label={t('entry.checked')}
               {...qty('checked_qty')}
               {...NEXT}
-              onSubmitEditing={() => reworkRef.current?.focus()}
+              onSubmitEditing={toRework}
             />
             <View style={styles.row}>
               <TextField
@@ -147,7 +176,7 @@ export default function EntryScreen({ navigation, route }: Props) {
                 {...qty('rework_qty')}
                 {...NEXT}
                 inputRef={reworkRef}
-                onSubmitEditing={() => rejectedRef.current?.focus()}
+                onSubmitEditing={toRejected}
                 style={styles.half}
               />
               <TextField
@@ -155,7 +184,7 @@ export default function EntryScreen({ navigation, route }: Props) {
                 {...qty('rejected_qty')}
                 {...NEXT}
                 inputRef={rejectedRef}
-                onSubmitEditing={() => passedRef.current?.focus()}
+                onSubmitEditing={toPassed}
                 style={styles.half}
               />
             </View>
@@ -173,7 +202,7 @@ export default function EntryScreen({ navigation, route }: Props) {
               value={form.reason_id}
               error={errors.reason_id}
               disabled={!ready}
-              onChange={(id) => entry.setField('reason_id', id ?? null)}
+              onChange={on.reason_id}
               style={styles.gap}
             />
             {entry.key === 'Final' ? (
@@ -185,7 +214,7 @@ export default function EntryScreen({ navigation, route }: Props) {
                 value={form.return_department}
                 error={errors.return_department}
                 disabled={!ready}
-                onChange={(id) => entry.setField('return_department', id ?? null)}
+                onChange={on.return_department}
                 style={styles.gap}
               />
             ) : null}
@@ -196,7 +225,7 @@ export default function EntryScreen({ navigation, route }: Props) {
               label={t('entry.good')}
               {...qty('entered_qty')}
               {...NEXT}
-              onSubmitEditing={() => wastageRef.current?.focus()}
+              onSubmitEditing={toWastage}
             />
             <TextField
               label={t('entry.wastage')}
@@ -212,7 +241,7 @@ export default function EntryScreen({ navigation, route }: Props) {
               value={form.wastage_reason_id}
               error={errors.wastage_reason_id}
               disabled={!ready}
-              onChange={(id) => entry.setField('wastage_reason_id', id ?? null)}
+              onChange={on.wastage_reason_id}
               style={styles.gap}
             />
             <Picker
@@ -223,7 +252,7 @@ export default function EntryScreen({ navigation, route }: Props) {
               value={form.shift_id}
               error={errors.shift_id}
               disabled={!ready}
-              onChange={(id) => entry.setField('shift_id', id ?? null)}
+              onChange={on.shift_id}
               style={styles.gap}
             />
           </>

@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 
 import { say, saidOf, useT, type Said } from '../../app/i18n';
-import { useOnce, type Tone } from '../../kit';
+import { useOnce, useStableCallback, type Tone } from '../../kit';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
 import type {
@@ -185,9 +185,15 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     loadRecent();
   }
 
-  async function loadStage(jobCardId: Choice, colorId: Choice, sizeId: Choice) {
+  /** `keepShown`: the figures stay until the new ones come (after a save: the same line's). */
+  async function loadStage(
+    jobCardId: Choice,
+    colorId: Choice,
+    sizeId: Choice,
+    { keepShown = false } = {},
+  ) {
     const asked = ++live.current.stageAsked;
-    showStage(null);
+    if (!keepShown) showStage(null);
     if (isEmptyChoice(jobCardId) || isEmptyChoice(colorId) || isEmptyChoice(sizeId)) return;
     const current = () => asked === live.current.stageAsked && !live.current.closed;
     try {
@@ -199,7 +205,10 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       });
       if (current()) showStage(stageOf(answer?.data));
     } catch (failure) {
-      if (current()) setMessage({ tone: 'error', text: messageOf(failure) || NOT_LOADED });
+      if (!current()) return;
+      // Figures kept from before are no longer true.
+      if (keepShown) showStage(null);
+      setMessage({ tone: 'error', text: messageOf(failure) || NOT_LOADED });
     }
   }
 
@@ -332,10 +341,12 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       state.autoPassedOn = true;
       // Figures of a line the user has meanwhile left would show under the new one.
       if (sameChoice(state.form, tapped)) {
-        // The figures come back above the message and push it down: bring it into sight again.
-        loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id).then(() => {
-          if (!state.closed && state.message === saved) setRevealSeq((seq) => seq + 1);
-        });
+        // The new figures above the message may move it: bring it into sight again.
+        loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id, { keepShown: true }).then(
+          () => {
+            if (!state.closed && state.message === saved) setRevealSeq((seq) => seq + 1);
+          },
+        );
       }
       loadRecent();
     });
@@ -370,11 +381,13 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     loadError,
     saving,
     refreshing,
-    loadLists,
-    chooseJobCard,
-    chooseLine,
-    setField,
-    refresh,
-    save,
+    // The same objects at every redraw, so that the parts of the screen they are handed to are
+    // drawn again only when what they show changes.
+    loadLists: useStableCallback(loadLists),
+    chooseJobCard: useStableCallback(chooseJobCard),
+    chooseLine: useStableCallback(chooseLine),
+    setField: useStableCallback(setField),
+    refresh: useStableCallback(refresh),
+    save: useStableCallback(save),
   };
 }
