@@ -1,9 +1,9 @@
 // The browser preview's line to the phone bridge, which plays the phone's native side (network
-// and secure store) for the page it served. Calls made in the same turn of the page go out
-// together in one POST carrying the page's key, whose response brings the answers that come soon.
-// The others come on one line per page (a browser keeps only six connections to one host, and a
-// sweep has 32 probes waiting at once), which the bridge ends once nothing is left to answer, so
-// that an idle page holds no request open.
+// and secure store) for the page it served. Calls made together go out in one POST carrying the
+// page's key, whose response brings the answers that come soon. The others come on one line per
+// page (a browser keeps only six connections to one host, and a sweep has 32 probes waiting at
+// once), which the bridge ends once nothing is left to answer, so that an idle page holds no
+// request open.
 
 export type BridgeCall = (method: string, args: unknown[], timeoutMs?: number) => Promise<unknown>;
 
@@ -210,10 +210,12 @@ export function makeBridgeClient(options: BridgeClientOptions): BridgeClient {
       pending.set(id, waiting);
     });
     outbox.push({ id, method, args });
-    // The calls of this turn (a sweep starts its 32 probes at once) go out in one request.
+    // The calls made together (a sweep starts its 32 probes at once, a request reads its token,
+    // device record and pin at once) go out in one request, right after the code that made them:
+    // before the page draws, so that the answer is on its way while it does.
     if (!flushing) {
       flushing = true;
-      setTimeout(() => void flush(), 0);
+      queueMicrotask(() => void flush());
     }
     return answer;
   };
