@@ -114,6 +114,10 @@ export function languageDay(day: Day, context: () => DayContext): void {
       await phone.page.goto(preview.bridge.url);
       if (day.choose) {
         await phone.page.getByRole('radio', { name: day.choose, exact: true }).click();
+        // The language's catalogue is fetched when it is first chosen; it shows once it is there.
+        await phone.page
+          .getByRole('radio', { name: day.choose, exact: true, checked: true })
+          .waitFor({ timeout: WAIT_MS });
       }
       const chosen = phone.page.getByRole('radio', { checked: true });
       assert.equal(await chosen.getAttribute('aria-label'), day.choose ?? 'हिन्दी');
