@@ -1,4 +1,6 @@
-// The screen kit: every screen draws its controls with these.
+// The screen kit: every screen draws its controls with these. The picker, with its sheet and list
+// the largest part of the kit, is imported from ./Picker itself, so that a screen without one
+// (Log-in, where the app starts) does not load it.
 export { colors, MIN_TARGET, radius, spacing, toneColors, typography, type Tone } from './theme';
 export { Banner, type BannerProps } from './Banner';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
@@ -12,7 +14,6 @@ export { TextLink, type TextLinkProps } from './TextLink';
 export { TextField, type TextFieldProps } from './TextField';
 export { useOnce, type OnceGuard } from './useOnce';
 export { useStableCallback } from './useStableCallback';
-export { Picker, type PickerProps } from './Picker';
 export {
   KeyboardAwareScrollView,
   useRevealFocusedField,

@@ -14,11 +14,11 @@ import {
   colors,
   InSight,
   KeyboardAwareScrollView,
-  Picker,
   spacing,
   TextField,
   typography,
 } from '../../kit';
+import { Picker } from '../../kit/Picker';
 import { chosenLineId, hasMainQty, isReady } from './entryForm';
 import { isEmptyChoice, type FormField } from './entryRules';
 import { departmentOptions, factoryLine, lineOptions, noJobCardText } from './entryView';

@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { say, saidOf, told, useT, type Said } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
-import { Banner, Button, Card, colors, Picker, spacing, typography, useOnce } from '../../kit';
+import { Banner, Button, Card, colors, spacing, typography, useOnce } from '../../kit';
+import { Picker } from '../../kit/Picker';
 import { mainPc } from '../../link/mainPc';
 import type { Id, Profile } from '../../link/records';
 import { clearSession, getProfile, saveProfile } from '../../store';
