@@ -70,9 +70,8 @@ function probeScript(channel: string): string {
     start = event.timeStamp;
     busySeen = false;
     observer = new MutationObserver(check);
-    observer.observe(document.body, {
-      subtree: true, childList: true, characterData: true, attributes: true,
-    });
+    // The spinner and the message come and go as elements and texts: no need to watch attributes.
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   }, true);
   let nextId = 1;
   window.saveBench = {
@@ -231,8 +230,10 @@ async function main(): Promise<number> {
       }
     }
     const median = (list: Save[], pick: (s: Save) => number) => percentile(list.map(pick), 0.5);
+    const drawn = await page.evaluate(() => document.querySelectorAll('*').length);
     console.log(
-      `412 × 915, CPU slowed ${CPU_SLOWDOWN}×, ${SAVES} saves each after ${WARM_UP} warm-ups; ` +
+      `Entry screen with a line chosen and the recent entries (${drawn} elements), ` +
+        `412 × 915, CPU slowed ${CPU_SLOWDOWN}×, ${SAVES} saves each after ${WARM_UP} warm-ups; ` +
         `main-thread work from the tap to the outcome: median ${median(saves, (s) => s.workMs).toFixed(0)} ms ` +
         `(bare request ${median(bares, (s) => s.workMs).toFixed(0)} ms)`,
     );

@@ -34,7 +34,7 @@ const CPU_SLOWDOWN = 4;
 const SHOWN_TIMEOUT_MS = 60000;
 const CONNECTED = 'Connected to the Kestrune main PC (192.168.77.10:4012)';
 const BINDING = 'startProbeShown';
-const TRACE_CATEGORIES = ['devtools.timeline', 'loading', 'blink.user_timing'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'loading', 'blink.user_timing', 'toplevel'];
 
 /**
  * Runs in every page before its own scripts: a phone set up afresh (the plain settings emptied),
@@ -57,7 +57,9 @@ const PROBE = `(() => {
       setTimeout(() => window[${JSON.stringify(BINDING)}](String(performance.now())), 0));
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  observer.observe(document, {
+    subtree: true, childList: true, characterData: true, attributeFilter: ['aria-label'],
+  });
 })();`;
 
 type Side = {
@@ -110,7 +112,8 @@ async function start(side: Side): Promise<Start> {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const brief = (s: Start) =>
-  `shown ${ms(s.shownMs)}, first paint ${ms(s.firstPaintMs)}, scripts evaluated ${ms(s.evaluationMs)}`;
+  `shown ${ms(s.shownMs)}, first paint ${ms(s.firstPaintMs)}, scripts evaluated ` +
+  `${ms(s.evaluationMs)}, main thread ${ms(s.workMs)}`;
 
 async function main(): Promise<number> {
   console.log(`Machine before: ${machineLoad()}`);
@@ -156,7 +159,8 @@ async function main(): Promise<number> {
       console.log(
         `${name.padEnd(9)}  shown ${ms(median(starts, (s) => s.shownMs))} (median), ` +
           `first paint ${ms(median(starts, (s) => s.firstPaintMs))}, ` +
-          `scripts evaluated ${ms(median(starts, (s) => s.evaluationMs))}`,
+          `scripts evaluated ${ms(median(starts, (s) => s.evaluationMs))}, ` +
+          `main thread busy ${ms(median(starts, (s) => s.workMs))}`,
       );
     }
     const result = startVerdict(

@@ -18,6 +18,7 @@ const events: LoadEvent[] = [
     name: 'EvaluateScript',
     ph: 'X',
     pid: 9,
+    tid: 1,
     ts: ms(100),
     dur: 400_000,
     args: { data: { url: `${ORIGIN}/_expo/static/js/web/index-1.js` } },
@@ -31,6 +32,11 @@ const events: LoadEvent[] = [
     args: { data: { url: `${ORIGIN}/inline.js` } },
   },
   { name: 'firstPaint', ph: 'R', pid: 9, ts: ms(600) },
+  // Tasks of the page's main thread (one inside another) and of another thread.
+  { name: 'ThreadControllerImpl::RunTask', ph: 'X', pid: 9, tid: 1, ts: ms(90), dur: 420_000 },
+  { name: 'ThreadControllerImpl::RunTask', ph: 'X', pid: 9, tid: 1, ts: ms(95), dur: 10_000 },
+  { name: 'ThreadControllerImpl::RunTask', ph: 'X', pid: 9, tid: 2, ts: ms(95), dur: 90_000 },
+  { name: 'ThreadControllerImpl::RunTask', ph: 'X', pid: 9, tid: 1, ts: ms(690), dur: 60_000 },
   {
     name: 'EvaluateScript',
     ph: 'X',
@@ -43,11 +49,15 @@ const events: LoadEvent[] = [
 
 describe('loadFigures', () => {
   it('reads the load of the origin in its own renderer, from its navigation', () => {
-    expect(loadFigures(events, ORIGIN)).toEqual({ firstPaintMs: 600, evaluationMs: 450 });
+    expect(loadFigures(events, ORIGIN)).toEqual({
+      firstPaintMs: 600,
+      evaluationMs: 450,
+      workMs: 480,
+    });
   });
 
-  it('counts the evaluations until the given time only', () => {
-    expect(loadFigures(events, ORIGIN, 650).evaluationMs).toBe(400);
+  it('counts the evaluations and the work until the given time only', () => {
+    expect(loadFigures(events, ORIGIN, 650)).toMatchObject({ evaluationMs: 400, workMs: 420 });
   });
 
   it('says so when the trace holds no load of the origin', () => {

@@ -8,20 +8,29 @@ export type LoadEvent = {
   name: string;
   ph: string;
   pid: number;
+  tid?: number;
   ts: number;
   dur?: number;
   args?: { frame?: string; data?: { documentLoaderURL?: string; url?: string; frame?: string } };
 };
 
-export type LoadFigures = { firstPaintMs: number; evaluationMs: number };
+export type LoadFigures = {
+  firstPaintMs: number;
+  evaluationMs: number;
+  /** The page's main-thread task time until `untilMs`. */
+  workMs: number;
+};
+
+const TASK = 'ThreadControllerImpl::RunTask';
 
 /** The exported bundle and its chunks: every script of the app's own. */
 const SCRIPT_PATH = '/_expo/static/js/';
 
 /**
- * First paint and script evaluation of the load of `origin` in this trace: measured from that
- * load's navigation, in its own renderer (the browser's own pages are traced too). Evaluation is
- * every evaluation of the app's scripts until `untilMs` after the navigation.
+ * First paint, script evaluation and main-thread work of the load of `origin` in this trace:
+ * measured from that load's navigation, in its own renderer (the browser's own pages are traced
+ * too). Evaluation is every evaluation of the app's scripts, and work every task of the thread
+ * that evaluates them (a task inside another counted once), until `untilMs` after the navigation.
  */
 export function loadFigures(
   events: readonly LoadEvent[],
@@ -38,14 +47,26 @@ export function loadFigures(
   const own = events.filter((e) => e.pid === navigation.pid && e.ts >= navigation.ts);
   const paint = own.find((e) => e.name === 'firstPaint');
   let evaluation = 0;
+  let mainThread: number | undefined;
   for (const e of own) {
     const url = e.args?.data?.url ?? '';
     if (e.name !== 'EvaluateScript' || !url.startsWith(origin) || !url.includes(SCRIPT_PATH)) {
       continue;
     }
+    mainThread ??= e.tid;
     if (after(e) <= untilMs) evaluation += (e.dur ?? 0) / 1000;
   }
-  return { firstPaintMs: paint ? after(paint) : NaN, evaluationMs: evaluation };
+  let work = 0;
+  let end = -Infinity;
+  const tasks = own
+    .filter((e) => e.name === TASK && e.ph === 'X' && e.tid === mainThread && after(e) <= untilMs)
+    .sort((a, b) => a.ts - b.ts);
+  for (const task of tasks) {
+    if (task.ts < end) continue;
+    end = task.ts + (task.dur ?? 0);
+    work += (task.dur ?? 0) / 1000;
+  }
+  return { firstPaintMs: paint ? after(paint) : NaN, evaluationMs: evaluation, workMs: work };
 }
 
 export const GOAL_RATIO = 2.0;
