@@ -3,6 +3,11 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import KestruneNetwork from '../../modules/kestrune-network';
 import { hotspotIp, isPrivateLanIP } from './addressRules';
 
+// The app reads only whether and how the phone is connected, and its address, never whether the
+// internet answers: without this the service would ask a test address for that at once and every
+// minute (on the phone a public one, which a factory's network need not even reach).
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 async function reportedAddress(): Promise<string> {
   try {
     const state = await NetInfo.fetch();
