@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +26,20 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 const logo = require('../../../assets/icon.png');
 
+/** The logo, the app's name and what it is for: drawn again only when the language changes. */
+const Heading = memo(function Heading() {
+  const t = useT();
+  return (
+    <>
+      <Image source={logo} resizeMode="contain" style={styles.logo} />
+      <Text accessibilityRole="header" style={styles.title}>
+        {t('app.title')}
+      </Text>
+      <Text style={styles.subtitle}>{t('app.subtitle')}</Text>
+    </>
+  );
+});
+
 export default function LoginScreen({ navigation, route }: Props) {
   const t = useT();
   const insets = useSafeAreaInsets();
@@ -40,11 +55,7 @@ export default function LoginScreen({ navigation, route }: Props) {
       {/* Before anyone has logged in: small, at the top, each language in its own script. */}
       <LanguageChoice style={styles.language} />
       <KeyboardAwareScrollView contentContainerStyle={styles.content}>
-        <Image source={logo} resizeMode="contain" style={styles.logo} />
-        <Text accessibilityRole="header" style={styles.title}>
-          {t('app.title')}
-        </Text>
-        <Text style={styles.subtitle}>{t('app.subtitle')}</Text>
+        <Heading />
         <Banner tone="warning" text={say(route.params?.notice, t)} />
 
         {refused ? (
