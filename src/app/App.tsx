@@ -11,18 +11,12 @@ import { getToken } from '../store';
 import { backButtonOptions } from './headerOptions';
 import { startLanguage, useT } from './i18n';
 import { initialMetrics } from './initialMetrics';
-import { lazyScreen } from './lazyScreen';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { EntryScreen, HomeScreen, loadScreen, SettingsScreen } from './screens';
 import { onSessionEnded } from './sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Log-in, where a phone starts until it is set up and where every session ends, is part of the
-// bundle; each other screen's code runs when it is first shown.
-const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen'));
-const EntryScreen = lazyScreen(() => import('../screens/entry/EntryScreen'));
-const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
 
 const header = {
   headerStyle: { backgroundColor: colors.primary },
@@ -44,7 +38,7 @@ export default function App() {
     );
     // The first screen's code is there when it is drawn.
     const screen = route.then((first) =>
-      first === 'Home' ? HomeScreen.load().catch(() => undefined) : undefined,
+      first === 'Home' ? loadScreen(first).catch(() => undefined) : undefined,
     );
     // The first screen waits for the stored language too, so that it shows in it from the start.
     Promise.all([route, startLanguage(), screen]).then(([first]) => open && setInitialRoute(first));
