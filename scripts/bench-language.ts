@@ -31,7 +31,7 @@ function languageModuleId(): number {
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, name), 'utf8'))
     .join('\n');
-  const at = bundle.search(/\.switchLanguage=function|"switchLanguage",\{enumerable/);
+  const at = bundle.search(/\.switchLanguage=|"switchLanguage",\{enumerable/);
   if (at < 0) throw new Error('The web bundle holds no module that exports switchLanguage.');
   const id = /\},(\d+),\[/.exec(bundle.slice(at));
   if (!id) throw new Error('The module that exports switchLanguage has no id in the web bundle.');
