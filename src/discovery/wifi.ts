@@ -1,7 +1,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-import KestruneNetwork from '../../modules/kestrune-network';
 import { hotspotIp, isPrivateLanIP } from './addressRules';
+import { interfaceList } from './interfaces';
 
 // The app reads only whether and how the phone is connected, and its address, never whether the
 // internet answers: without this the service would ask a test address for that at once and every
@@ -15,15 +15,6 @@ async function reportedAddress(): Promise<string> {
     return typeof ip === 'string' ? ip : '';
   } catch {
     return '';
-  }
-}
-
-async function interfaceList(): Promise<unknown> {
-  if (typeof KestruneNetwork?.getIPv4AddressesAsync !== 'function') return [];
-  try {
-    return await KestruneNetwork.getIPv4AddressesAsync();
-  } catch {
-    return [];
   }
 }
 
