@@ -9,5 +9,5 @@ export {
   requestLocalNetworkPermissionAsync,
 } from './nodeNetwork';
 export { KEEP_IDLE_MS, KEEP_PER_KEY } from './keptConnections';
-export type { Dial, NodeNetwork, NodeNetworkOptions } from './nodeNetwork';
+export type { Dial, NetworkCounts, NodeNetwork, NodeNetworkOptions } from './nodeNetwork';
 export { MESSAGES, NetworkError } from './networkError';

@@ -36,6 +36,15 @@ export type NodeNetworkOptions = {
   interfaces?: () => Ipv4Interface[] | Promise<Ipv4Interface[]>;
   /** Answer of requestLocalNetworkPermissionAsync. Default: granted. */
   localNetworkPermission?: () => boolean | Promise<boolean>;
+  /** Counted as the twin works, for tests and benchmarks. */
+  counts?: NetworkCounts;
+};
+
+export type NetworkCounts = {
+  /** Connections opened, each with a full TLS handshake. */
+  connections: number;
+  /** Requests sent once more on a new connection after their kept one failed before an answer. */
+  resent: number;
 };
 
 /** The module's contract, with every member present. */
@@ -94,6 +103,7 @@ function exchange(
   dial: Dial,
   context: tls.SecureContext,
   kept: KeptConnections,
+  counts: NetworkCounts,
 ): Promise<HttpsAnswer> {
   return new Promise((resolve, reject) => {
     const destination = dial(checked.host, checked.port);
@@ -137,6 +147,7 @@ function exchange(
           // Closed by the server while it was idle: the request cannot have been answered.
           detach();
           conn.destroy();
+          counts.resent += 1;
           openNew();
           return;
         }
@@ -191,6 +202,7 @@ function exchange(
         secureContext: context,
       });
       socket = conn;
+      counts.connections += 1;
       // Whatever the connection reports after this request is done with it ends nothing else.
       conn.on('error', () => undefined);
       const onError = (failure: Error) => finish(classify(failure));
@@ -250,6 +262,7 @@ export function makeNodeNetwork(options: NodeNetworkOptions = {}): NodeNetwork {
   const permission = options.localNetworkPermission ?? (() => true);
   const context = tls.createSecureContext();
   const kept = new KeptConnections();
+  const counts = options.counts ?? { connections: 0, resent: 0 };
   return {
     async httpsRequest(
       url: string,
@@ -264,6 +277,7 @@ export function makeNodeNetwork(options: NodeNetworkOptions = {}): NodeNetwork {
         dial,
         context,
         kept,
+        counts,
       );
     },
     async getIPv4AddressesAsync(): Promise<Ipv4Interface[]> {

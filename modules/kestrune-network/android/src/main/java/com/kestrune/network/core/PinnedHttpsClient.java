@@ -24,6 +24,7 @@ import java.util.concurrent.ThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicInteger;
+import java.util.concurrent.atomic.AtomicLong;
 import java.util.concurrent.atomic.AtomicReference;
 import javax.net.ssl.SSLContext;
 import javax.net.ssl.SSLException;
@@ -58,6 +59,8 @@ public final class PinnedHttpsClient {
   private final ThreadPoolExecutor pool;
   private final ScheduledThreadPoolExecutor watchdog;
   private final KeptConnections kept;
+  private final AtomicLong connections = new AtomicLong();
+  private final AtomicLong resent = new AtomicLong();
 
   public PinnedHttpsClient() {
     this(DEFAULT_THREADS);
@@ -78,6 +81,16 @@ public final class PinnedHttpsClient {
     kept = new KeptConnections(watchdog);
   }
 
+  /** Connections opened so far, each with a full TLS handshake. */
+  public long connectionsOpened() {
+    return connections.get();
+  }
+
+  /** Requests sent once more on a new connection after their kept one failed before an answer. */
+  public long requestsResent() {
+    return resent.get();
+  }
+
   /** The pool the requests run on; other blocking work of the module may run there too. */
   public ExecutorService executor() {
     return pool;
@@ -92,10 +105,10 @@ public final class PinnedHttpsClient {
     try {
       target = RequestTarget.check(request);
     } catch (NetworkException refusal) {
-      new Call(request, null, completion, kept).finish(null, refusal);
+      new Call(request, null, completion, this).finish(null, refusal);
       return;
     }
-    Call call = new Call(request, target, completion, kept);
+    Call call = new Call(request, target, completion, this);
     try {
       call.timer = watchdog.schedule(call::expire, request.timeoutMs, TimeUnit.MILLISECONDS);
       pool.execute(call);
@@ -152,6 +165,8 @@ public final class PinnedHttpsClient {
     private final RequestTarget target;
     private final Completion completion;
     private final KeptConnections kept;
+    private final AtomicLong connections;
+    private final AtomicLong resent;
     private final AtomicBoolean finished = new AtomicBoolean();
     /** The TCP socket; the watchdog closes this one, never the TLS layer over it. */
     private volatile Socket raw;
@@ -162,11 +177,13 @@ public final class PinnedHttpsClient {
     private KeptConnections.Connection keepable;
     volatile ScheduledFuture<?> timer;
 
-    Call(HttpsRequest request, RequestTarget target, Completion completion, KeptConnections kept) {
+    Call(HttpsRequest request, RequestTarget target, Completion completion, PinnedHttpsClient client) {
       this.request = request;
       this.target = target;
       this.completion = completion;
-      this.kept = kept;
+      this.kept = client.kept;
+      this.connections = client.connections;
+      this.resent = client.resent;
     }
 
     void expire() {
@@ -238,6 +255,7 @@ public final class PinnedHttpsClient {
             return converse(reused, deadline, true);
           } catch (ClosedMeanwhile sendAgain) {
             reused.close();
+            resent.incrementAndGet();
           }
         }
       }
@@ -256,6 +274,7 @@ public final class PinnedHttpsClient {
       raw = tcp;
       socket = tcp;
       if (finished.get()) throw NetworkException.timeout();
+      connections.incrementAndGet();
       tcp.setTcpNoDelay(true);
       tcp.connect(new InetSocketAddress(address, target.port), remainingMs(deadline));
 
