@@ -8,6 +8,8 @@ test('a handshake may take as long as the phone waits for an answer, and longer'
   expect(DEFAULT_LIMITS.handshakeMs).toBeGreaterThan(TIMEOUT_MS);
 });
 
-test("an idle connection stays open longer than the phone keeps it, by more than a slow link's round trip", () => {
-  expect(DEFAULT_LIMITS.keepAliveMs - KEEP_IDLE_MS).toBeGreaterThanOrEqual(1000);
+// The phone's idle time starts when the answer has crossed the link, the main PC's when it sent
+// it: the difference has to cover a bad Wi-Fi's delay both ways and a lost packet sent again.
+test("an idle connection stays open longer than the phone keeps it, by more than a slow link's round trips", () => {
+  expect(DEFAULT_LIMITS.keepAliveMs - KEEP_IDLE_MS).toBeGreaterThanOrEqual(3000);
 });

@@ -41,7 +41,9 @@ export const DEFAULT_LIMITS: Limits = {
   handshakeMs: 20_000,
   headersMs: 10_000,
   requestMs: 30_000,
-  keepAliveMs: 5_000,
+  // Long enough for a phone's kept connection to outlast a worker typing the next entry; the
+  // phone closes its own first (after 7 s), even over a slow link.
+  keepAliveMs: 10_000,
   requestsAhead: 4,
   nesting: 32,
   waitingPhones: 100,

@@ -1,10 +1,10 @@
 import type tls from 'node:tls';
 
 /**
- * How long an idle pinned connection is kept for the next request: a second less than the main PC
- * keeps it (5 s), so that the phone closes it first even over a slow link.
+ * How long an idle pinned connection is kept for the next request: 3 s less than the main PC
+ * keeps it (10 s), so that the phone closes it first even over a slow link.
  */
-export const KEEP_IDLE_MS = 4000;
+export const KEEP_IDLE_MS = 7000;
 /** Idle connections kept per host, port and pin: after a save the Entry screen reloads two lists at once. */
 export const KEEP_PER_KEY = 2;
 

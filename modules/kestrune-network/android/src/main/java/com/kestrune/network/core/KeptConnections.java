@@ -22,11 +22,11 @@ import javax.net.ssl.SSLSocket;
 /**
  * The pinned connections waiting for their next request, by host, port and pin: a connection is
  * only ever used again for the pin its own handshake checked. Each is closed after {@link
- * #IDLE_MS} without a request, shorter than the main PC keeps it (5 s), so that the phone closes
- * it first even over a slow link.
+ * #IDLE_MS} without a request, 3 s less than the main PC keeps it (10 s), so that the phone
+ * closes it first even over a slow link.
  */
 final class KeptConnections {
-  static final long IDLE_MS = 4000;
+  static final long IDLE_MS = 7000;
   /** Idle connections per host, port and pin: after a save the app reloads two lists at once. */
   static final int PER_KEY = 2;
 
