@@ -9,20 +9,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Condition, delayArgument, lossRules } from './conditions';
-import { ipRun } from './fabric';
+import { findTool, ipRun } from './fabric';
 
 const TOOLS = ['vde_switch', 'wirefilter', 'nft'] as const;
 const READY_MS = 10_000;
-
-/** A program on the PATH or in the system folders; null when missing. */
-export function findTool(name: string): string | null {
-  const dirs = [...(process.env.PATH ?? '').split(':'), '/usr/sbin', '/sbin', '/usr/bin', '/bin'];
-  for (const dir of dirs) {
-    const file = join(dir || '.', name);
-    if (dir && existsSync(file)) return file;
-  }
-  return null;
-}
 
 /** Why no bad link can be made here, or null when it can. */
 export function whyNoBadLink(): string | null {

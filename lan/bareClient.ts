@@ -84,13 +84,11 @@ export async function bareSaves(
           if (next.done) throw new Error('The bare client has no pieces left to enter.');
           line = next.value;
         }
+        const body = { ...onePiece(line), request_id: randomUUID() };
         // Counted as saved whatever came back: an entry never goes over what remains.
         line.remaining -= 1;
         const atMs = now() - startedAt;
-        const { status, ms } = await barePost(`${url}/api/entries`, fingerprint, credentials, {
-          ...onePiece(line),
-          request_id: randomUUID(),
-        });
+        const { status, ms } = await barePost(`${url}/api/entries`, fingerprint, credentials, body);
         posts.push({ status, ms, atMs });
       }
     }),

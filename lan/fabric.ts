@@ -12,14 +12,19 @@ import { type Lan, type LanPlan, PHONE_IP } from './layout';
 export const NS_PREFIX = 'kn-lan-';
 const NETNS_DIR = '/run/netns';
 
-/** The ip command of iproute2, or null when the machine has none. */
-export function findIp(): string | null {
+/** A program on the PATH or in the system folders; null when the machine has none. */
+export function findTool(name: string): string | null {
   const dirs = [...(process.env.PATH ?? '').split(':'), '/usr/sbin', '/sbin', '/usr/bin', '/bin'];
   for (const dir of dirs) {
-    const file = join(dir || '.', 'ip');
+    const file = join(dir || '.', name);
     if (dir && existsSync(file)) return file;
   }
   return null;
+}
+
+/** The ip command of iproute2, or null when the machine has none. */
+export function findIp(): string | null {
+  return findTool('ip');
 }
 
 export function ipRun(ip: string, args: string[]): string {

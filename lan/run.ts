@@ -4,7 +4,7 @@
 // failure or a signal. Without root or `ip netns` (or, for the Wi-Fi LANs, vde2 and nftables),
 // the test run says why and skips; the benchmarks fail.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -243,10 +243,11 @@ async function wifiRuns(
   };
 }
 
-/** The compiled Java core for the Wi-Fi runs, removed with the rest. */
+/** The compiled Java core for the Wi-Fi runs, in a scratch folder of the run (gone with it). */
 async function jvmClasses(): Promise<string> {
-  const classes = await compileJvmCore();
-  scratch.push(classes);
+  const compiled = await compileJvmCore();
+  const classes = join(scratchDir('jvm'), 'classes');
+  renameSync(compiled, classes);
   return classes;
 }
 

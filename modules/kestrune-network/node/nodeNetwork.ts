@@ -88,6 +88,19 @@ function encodeRequest(checked: RequestTarget): Buffer {
   return Buffer.concat([Buffer.from(`${head}\r\n`, 'latin1'), body]);
 }
 
+type Handlers = Record<string, (...args: any[]) => void>;
+
+/** Puts the handlers on the socket's events; gives what takes them off again, once. */
+function listen(socket: tls.TLSSocket, handlers: Handlers): () => void {
+  for (const [event, handler] of Object.entries(handlers)) socket.on(event, handler);
+  let on = true;
+  return () => {
+    if (!on) return;
+    on = false;
+    for (const [event, handler] of Object.entries(handlers)) socket.off(event, handler);
+  };
+}
+
 /**
  * One request. A pinned one goes first on an idle connection kept for its host, port and pin;
  * when that fails before a byte of the answer came (the server closed it meanwhile), it is sent
@@ -170,19 +183,12 @@ function exchange(
         if (answerBytes === 0) broke(brokenOff());
         else done(reader.end());
       });
-      const onError = (failure: Error) => broke(classify(failure));
-      const onClose = () => broke(brokenOff());
-      conn.on('data', onData);
-      conn.once('end', onEnd);
-      conn.on('error', onError);
-      conn.once('close', onClose);
-      detach = () => {
-        conn.off('data', onData);
-        conn.off('end', onEnd);
-        conn.off('error', onError);
-        conn.off('close', onClose);
-        detach = () => undefined;
-      };
+      detach = listen(conn, {
+        data: onData,
+        end: onEnd,
+        error: (failure: Error) => broke(classify(failure)),
+        close: () => broke(brokenOff()),
+      });
       conn.setNoDelay(true);
       conn.write(encodeRequest(checked), (failure) => {
         written = !failure;
@@ -205,9 +211,6 @@ function exchange(
       counts.connections += 1;
       // Whatever the connection reports after this request is done with it ends nothing else.
       conn.on('error', () => undefined);
-      const onError = (failure: Error) => finish(classify(failure));
-      // Closed without an answer, during the handshake.
-      const onClose = () => finish(brokenOff());
       const onSecure = guarded(() => {
         detach();
         const der = conn.getPeerCertificate()?.raw;
@@ -229,15 +232,12 @@ function exchange(
         }
         converse(conn, fingerprint, false);
       });
-      conn.on('error', onError);
-      conn.once('close', onClose);
-      conn.once('secureConnect', onSecure);
-      detach = () => {
-        conn.off('error', onError);
-        conn.off('close', onClose);
-        conn.off('secureConnect', onSecure);
-        detach = () => undefined;
-      };
+      detach = listen(conn, {
+        error: (failure: Error) => finish(classify(failure)),
+        // Closed without an answer, during the handshake.
+        close: () => finish(brokenOff()),
+        secureConnect: onSecure,
+      });
     };
 
     if (pinned) kept.closeOthers(place, checked.pin);

@@ -6,7 +6,6 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.Socket;
-import java.net.SocketTimeoutException;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.HashMap;
@@ -56,21 +55,16 @@ final class KeptConnections {
     }
 
     /**
-     * Whether the server has neither closed the connection nor sent anything while it was idle: a
-     * read that may wait 1 ms must time out.
+     * Whether nothing came from the server while the connection was idle, neither bytes nor the
+     * close of its TLS session; asked without waiting. A server that only closed its TCP side is
+     * seen by the request itself, before any answer byte, which then goes on a new connection.
      */
-    boolean healthy() {
+    boolean clean() {
       if (tcp.isClosed() || tls.isClosed() || tls.isInputShutdown() || tls.isOutputShutdown()) {
         return false;
       }
       try {
-        if (in.available() > 0) return false;
-        tls.setSoTimeout(1);
-        // A byte or the end: either way the connection is not clean for a request.
-        in.read();
-        return false;
-      } catch (SocketTimeoutException idle) {
-        return true;
+        return in.available() == 0 && tcp.getInputStream().available() == 0;
       } catch (IOException | RuntimeException closed) {
         return false;
       }
@@ -143,7 +137,7 @@ final class KeptConnections {
         if (connection == null) return null;
         if (connection.expiry != null) connection.expiry.cancel(false);
       }
-      if (connection.healthy()) return connection;
+      if (connection.clean()) return connection;
       connection.close();
     }
   }
