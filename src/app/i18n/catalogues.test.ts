@@ -154,6 +154,23 @@ describe('the glossary', () => {
   });
 });
 
+describe('the Hindi and Tamil quotes', () => {
+  it.each(TRANSLATIONS)(
+    '%s quotes a card, a button or an example exactly as it is titled',
+    (language) => {
+      // A quote in the worker's script names one of the phone's own texts in the same language.
+      const own = new Set(Object.values(catalogues[language]));
+      const quoted = ids.flatMap((id) =>
+        (catalogues[language][id].match(/"[^"]*"/g) ?? [])
+          .filter((text) => !/^"[A-Za-z]/.test(text))
+          .map((text) => [id, text]),
+      );
+      expect(quoted.length).toBeGreaterThan(0);
+      expect(quoted.filter(([, text]) => !own.has(text.slice(1, -1)))).toEqual([]);
+    },
+  );
+});
+
 describe('the compiled module', () => {
   it('is made from these catalogues (run npm run i18n after editing them)', async () => {
     expect(readFileSync(COMPILED_FILE, 'utf8')).toBe(await compiledModule(catalogues));
