@@ -86,6 +86,25 @@ describe('the Hindi and Tamil texts', () => {
     },
   );
 
+  it('spell each Hindi word one way, with its nukta wherever it has one', () => {
+    // ज़ फ़ ख़ ग़ क़ written with the sign or as one letter, and the same words without it; ड़ and ढ़ are
+    // letters of their own.
+    const bare = (word: string) =>
+      word
+        .normalize('NFD')
+        .replace(/([\u0915-\u0917\u091c\u092b])\u093c/g, '$1')
+        .normalize('NFC');
+    const spellings = new Map<string, Set<string>>();
+    for (const text of Object.values(catalogues.hi)) {
+      for (const word of shownText(text).match(/[\u0900-\u097f]+/g) ?? []) {
+        const form = word.normalize('NFC');
+        spellings.set(bare(form), (spellings.get(bare(form)) ?? new Set()).add(form));
+      }
+    }
+    const twice = [...spellings.values()].filter((forms) => forms.size > 1).map((f) => [...f]);
+    expect(twice).toEqual([]);
+  });
+
   it.each(TRANSLATIONS)('%s writes numbers in Western digits only', (language) => {
     const native = /[\u0966-\u096f\u0be6-\u0bef]/;
     expect(ids.filter((id) => native.test(catalogues[language][id]))).toEqual([]);
