@@ -42,6 +42,8 @@ describe('a flood of requests for access', () => {
     expect(refused[0].json).toEqual({
       code: 'too_many_requests',
       message: 'This phone has asked for access too often. Wait 1 minute, then ask again.',
+      // The wait of "Retry-After", in the data too, for a phone that says it in its own words.
+      data: { retry_after: Number(refused[0].headers['retry-after']) },
     });
     expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
     expect(await Promise.all(health)).toEqual([200, 200, 200, 200, 200, 200]);

@@ -85,6 +85,7 @@ describe('guessing passwords', () => {
         code: 'too_many_attempts',
         field: 'password',
         message: 'Too many wrong passwords for this user. Wait 1 minute, then try again.',
+        data: { retry_after: Number(answer.headers['retry-after']) },
       });
       expect(Number(answer.headers['retry-after'])).toBeGreaterThan(50);
     }

@@ -13,6 +13,7 @@ import SettingsScreen from '../screens/settings/SettingsScreen';
 import { getToken } from '../store';
 import { backButtonOptions } from './headerOptions';
 import { startLanguage, useT } from './i18n';
+import './i18n/documentLanguage';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { onSessionEnded } from './sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';

@@ -189,6 +189,18 @@ describe('failures of the transport', () => {
     expect(calls).toHaveLength(0);
   });
 
+  it('a failure of another kind without a message says "Not sent."', async () => {
+    await setup();
+    const failing = makeRequest(async () => {
+      throw new Error('');
+    });
+    expect(await caught(failing('/api/me'))).toMatchObject({
+      status: 0,
+      code: 'network',
+      message: 'Not sent.',
+    });
+  });
+
   it('a missing module gives no_native', async () => {
     await setup();
     const error = await caught(makeRequest(makeTransport(null))('/api/me'));
@@ -255,19 +267,60 @@ describe('in Hindi', () => {
     });
     expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.mismatch'));
 
-    // A refusal of the network module is shown as the module words it, in the app's language.
+    // A refusal of the network module, by its code: the phone's own words, whatever the module's.
     await setup({
       reply: () => {
         throw moduleFailure('ERR_NOT_ALLOWED', 'A request header is not valid.');
       },
     });
-    expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.refused.header'));
+    expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.notSent'));
 
     await setup({ reply: () => answer(500, '') });
     expect((await caught(api.get('/api/me'))).message).toBe('मेन PC ने गड़बड़ी बताई (500)।');
 
     await setup({ reply: () => answer(403, '{"message":"Access denied by the main PC."}') });
     expect((await caught(api.get('/api/me'))).message).toBe('Access denied by the main PC.');
+  });
+
+  it('says a refusal of the main PC in Hindi, from the request, its code and its data', async () => {
+    // A wrong password: the status of a log-in is enough.
+    await setup({
+      reply: () => answer(401, '{"message":"The user name or the password is not right."}'),
+    });
+    const wrong = await caught(api.post('/api/auth/login', { username: 'a' }, { auth: false }));
+    expect(say(wrong.told, translate)).toBe(hindi('refusal.loginFailed'));
+    expect(wrong.message).toBe('The user name or the password is not right.');
+    // The sum the phone sent goes into its own message; the field stays with the error.
+    await setup({
+      reply: () =>
+        answer(
+          422,
+          '{"message":"Passed + Rework + Rejected must add up to the checked quantity (9).","code":"sum_mismatch","field":"passed_qty"}',
+        ),
+    });
+    const sum = await caught(api.post('/api/inspections', { checked_qty: 9, passed_qty: 8 }));
+    expect(sum.field).toBe('passed_qty');
+    expect(say(sum.told, translate)).toBe(hindi('rules.sum', { checked: '9' }));
+    setLanguage('en');
+    expect(say(sum.told, translate)).toBe(
+      'Passed + Rework + Rejected must add up to the checked quantity (9).',
+    );
+    setLanguage('hi');
+  });
+
+  it('ends a session with the phone’s own notice, and the main PC’s words in English', async () => {
+    const revoked = JSON.stringify({
+      message: "The administrator has revoked this phone's access.",
+      code: 'device_revoked',
+    });
+    const { notices } = await setup({ token: 'tok', reply: () => answer(403, revoked) });
+    await caught(api.get('/api/me'));
+    setLanguage('en');
+    await caught(api.get('/api/me'));
+    expect(notices).toEqual([
+      ['एडमिन ने इस फ़ोन की इजाज़त वापस ले ली है।', 'device_revoked'],
+      ["The administrator has revoked this phone's access.", 'device_revoked'],
+    ]);
   });
 
   it('ends a session with the Hindi notice', async () => {

@@ -1,10 +1,10 @@
-import { linkMessageTold } from '../app/i18n/linkMessages';
 import { say, told, type Told } from '../app/i18n/said';
 import { translate } from '../app/i18n/translator';
 import { sessionEnded } from '../app/sessionBus';
 import { getDevice, getPin, getSettings, getToken } from '../store';
 import { ApiError } from './apiError';
-import type { Method } from './requests';
+import { linkFailureTold, refusalTold } from './refusals';
+import { requestOf, type Method } from './requests';
 import { send as appSend } from './send';
 import { TransportError, type Send } from './transport';
 
@@ -34,20 +34,17 @@ export type RequestOptions = {
   device?: boolean;
 };
 
-// Every failure the phone itself words reaches the screen in the app's current language, with its
-// key and values, so that a screen can say it again after a change of language; the main PC's own
-// messages are shown as they came.
+// Every failure reaches the screen with the phone's own message as key and values, so that a screen
+// can say it in the worker's language, also after a change of language (refusals.ts decides which);
+// `message` is the main PC's own text when it gave one, else the phone's in the current language.
 function failed(told: Told, status: number, code?: string, field?: string): ApiError {
   return new ApiError(say(told, translate), status, code, field, told);
 }
 
 function fromFailure(failure: unknown): ApiError {
   if (failure instanceof TransportError) {
-    const known = linkMessageTold(failure.message);
     const status = failure.kind === 'pin_mismatch' ? 495 : 0;
-    if (known) return failed(known, status, failure.kind);
-    if (failure.message) return new ApiError(failure.message, status, failure.kind);
-    return failed(NOT_SENT, status, failure.kind);
+    return failed(linkFailureTold(failure), status, failure.kind);
   }
   const message = failure instanceof Error ? failure.message : '';
   return message ? new ApiError(message, 0, 'network') : failed(NOT_SENT, 0, 'network');
@@ -59,12 +56,23 @@ function textMember(json: unknown, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function fromAnswer(status: number, json: unknown): ApiError {
-  const message = textMember(json, 'message');
+function fromAnswer(status: number, json: unknown, method: Method, path: string, sent: unknown) {
+  const message = textMember(json, 'message') ?? '';
   const code = textMember(json, 'code');
   const field = textMember(json, 'field');
-  if (message) return new ApiError(message, status, code, field);
-  return failed(told('link.errorAnswer', { status }), status, code, field);
+  const data =
+    typeof json === 'object' && json !== null ? (json as { data?: unknown }).data : undefined;
+  const own = refusalTold({
+    request: requestOf(method, path),
+    status,
+    code,
+    field,
+    message,
+    data,
+    sent,
+  });
+  if (message) return new ApiError(message, status, code, field, own);
+  return failed(own ?? told('link.errorAnswer', { status }), status, code, field);
 }
 
 export function makeRequest(send: Send) {
@@ -99,7 +107,7 @@ export function makeRequest(send: Send) {
         body: text,
       });
       if (answer.status < 400) return answer.json;
-      error = fromAnswer(answer.status, answer.json);
+      error = fromAnswer(answer.status, answer.json, method, path, body);
     } catch (failure) {
       error = fromFailure(failure);
     }

@@ -62,8 +62,16 @@ export type RecentEntry = {
 /** Every success answer but health's. */
 export type Envelope<D> = { data: D; message?: string };
 
-/** The body of an answer with status 400 or more; each member may be missing. */
-export type ErrorAnswer = { message?: string; code?: string; field?: string };
+/**
+ * The body of an answer with status 400 or more; each member may be missing. `data` holds the
+ * figures of the message: `retry_after` (seconds to wait), `remaining` (pieces).
+ */
+export type ErrorAnswer = {
+  message?: string;
+  code?: string;
+  field?: string;
+  data?: { retry_after?: number; remaining?: number };
+};
 
 export type HealthAnswer = { service: string; [other: string]: unknown };
 
@@ -114,7 +122,8 @@ export type InspectionBody = {
   return_department: string | null;
 };
 
-export type SaveData = { duplicate?: boolean; saved_message?: string };
+/** `saved_at`: when a duplicate was first saved, as the main PC writes the time ("2026-12-25 23:20:06"). */
+export type SaveData = { duplicate?: boolean; saved_message?: string; saved_at?: string };
 
 /** An empty JSON object: the body of a log-out. */
 export type EmptyBody = Record<string, never>;

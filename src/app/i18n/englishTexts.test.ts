@@ -61,6 +61,16 @@ describe('the English catalogue', () => {
         .filter(({ shown }) => shown)
         .map(({ text }) => text),
     ).toEqual(['Hello', 'Text here', 'Yes', 'No']);
+    // So is a text-bearing member of an object in any file: a widget's rows are built in plain
+    // TypeScript too.
+    expect(
+      textsOfTypeScript(
+        'x.ts',
+        "export const NONE = { id: undefined, text: '(none)', kind: 'row' };",
+      )
+        .filter(({ shown }) => shown)
+        .map(({ text }) => text),
+    ).toEqual(['(none)']);
     // A message's key (`t('entry.saveEntry')`) is what a screen draws its texts by; anything else
     // with letters in it would be English that no translation reaches.
     const isKey = (text: string) => Object.prototype.hasOwnProperty.call(english, text);
@@ -68,8 +78,8 @@ describe('the English catalogue', () => {
       .filter(
         ({ file, text, shown }) =>
           shown &&
-          /\.tsx$/.test(file) &&
-          !/\.test\.tsx$/.test(file) &&
+          (/\.tsx$/.test(file) || /^src\/.*\.ts$/.test(file)) &&
+          !/\.test\.tsx?$/.test(file) &&
           /[A-Za-z]/.test(text) &&
           !isKey(text),
       )

@@ -299,9 +299,12 @@ describe('Entry screen, production entry', () => {
 
     const where = `${target.number} ${target.line.color_name} / ${target.line.size_name} (Cutting)`;
     expect(await screen.findByText(`✓ Saved: 12 good pieces - ${where}.`, {}, WAIT)).toBeTruthy();
-    // TalkBack is told that the save runs and, by the banner's live region, how it ended.
-    expect(announce).toHaveBeenCalledWith('Saving…');
-    expect(announce).toHaveBeenLastCalledWith(`✓ Saved: 12 good pieces - ${where}.`);
+    // TalkBack hears how it ended from the banner's live region, and only from it: once.
+    expect(
+      screen.getByText(`✓ Saved: 12 good pieces - ${where}.`).parent?.parent?.props
+        .accessibilityLiveRegion,
+    ).toBe('polite');
+    expect(announce).not.toHaveBeenCalled();
     const [post] = network.posts();
     expect(post.path).toBe('/api/entries');
     expect(Object.keys(post.body!)).toEqual([
@@ -377,17 +380,24 @@ describe('Entry screen, production entry', () => {
     await chooseTarget(target);
     const remaining = target.stage.remaining!;
 
-    // A pasted fraction is refused, never read as a count ten times as large; grouping is fine.
+    // A fraction, pasted or typed key by key, is refused and never read as a count ten times as
+    // large: the field holds it as typed, says why once, and Save refuses it. Grouping is fine.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    type('Good pieces *', '12.5');
-    expect(valueOf('Good pieces *')).toBe('');
     const fraction = 'Good pieces must be a whole number of pieces.';
+    for (const typed of ['2', '2.', '2.5']) type('Good pieces *', typed);
+    expect(valueOf('Good pieces *')).toBe('2.5');
     expect(screen.getByText(fraction)).toBeTruthy();
     expect(field('Good pieces *')).toHaveProp('accessibilityHint', fraction);
-    expect(announce).toHaveBeenLastCalledWith(fraction);
+    expect(announce.mock.calls).toEqual([[fraction]]);
+    type('Good pieces *', '12.5');
+    expect(valueOf('Good pieces *')).toBe('12.5');
+    await press();
+    expect(screen.getAllByText(fraction)).toHaveLength(2);
+    expect(network.posts()).toHaveLength(0);
     type('Good pieces *', '1,500');
     expect(valueOf('Good pieces *')).toBe('1500');
-    expect(screen.queryByText(fraction)).toBeNull();
+    // Gone under the field; the banner keeps what the last tap on Save was told.
+    expect(screen.getAllByText(fraction)).toHaveLength(1);
     expect(field('Good pieces *').props.accessibilityHint).toBeUndefined();
 
     const cases: [Record<string, string>, [string, string][]][] = [
@@ -412,7 +422,8 @@ describe('Entry screen, production entry', () => {
       // The first message shows twice: in the banner and under its field, which is read with it.
       expect(screen.getAllByText(banner)).toHaveLength(2);
       expect(field(expected[0][0])).toHaveProp('accessibilityHint', banner);
-      expect(announce).toHaveBeenLastCalledWith(banner);
+      // The banner's live region says it; nothing else does it a second time.
+      expect(announce).toHaveBeenCalledTimes(1);
       for (const [, message] of expected.slice(1))
         expect(screen.getAllByText(message)).toHaveLength(1);
       type('Wastage - pieces lost (if any)', '');
@@ -451,13 +462,13 @@ describe('Entry screen, production entry', () => {
       await screen.findByText('No answer from the main PC yet - trying again (2 of 3)…', {}, WAIT),
     ).toBeTruthy();
     release();
+    // Saved once, and said so with ✓: never a cleared form with nothing said.
     const saved = await screen.findByText(
-      /^This entry was already saved\. It was saved at /,
+      /^✓ This entry was already saved\. It was saved at /,
       {},
       WAIT,
     );
     expect(saved.props.children).toMatch(/has not been saved again\.$/);
-    expect(screen.queryByText(/^✓/)).toBeNull();
 
     const ids = network.posts().map((p) => p.body!.request_id);
     expect(ids).toHaveLength(2);
@@ -991,8 +1002,15 @@ describe('Entry screen in English, Tamil and Hindi', () => {
 
     type('நல்ல பீஸ் *', '4');
     await press('என்ட்ரி சேவ் செய்');
-    // The main PC's own message, as it came.
-    expect(await screen.findByText(/^✓ Saved: 4 good pieces - /, {}, WAIT)).toBeTruthy();
+    // The phone's own sentence, from what it sent and what the screen shows.
+    const line = `${target.line.color_name} / ${target.line.size_name}`;
+    expect(
+      await screen.findByText(
+        `✓ சேவ் ஆனது: 4 நல்ல பீஸ் - ${target.option.text}, ${line} (கட்டிங்).`,
+        {},
+        WAIT,
+      ),
+    ).toBeTruthy();
     expect(
       await screen.findByText(new RegExp(`^4 பீஸ் {2}· {2}${DATE_TIME}$`), RAW, WAIT),
     ).toBeTruthy();
@@ -1008,7 +1026,62 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     expect(screen.getByText(new RegExp(`^4 पीस {2}· {2}${DATE_TIME}$`), RAW)).toBeTruthy();
     expect(screen.getByText('यहाँ मेरी हाल की एंट्री')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'एंट्री सेव करें' })).toBeTruthy();
+    expect(
+      screen.getByText(`✓ सेव हो गया: 4 सही पीस - ${target.option.text}, ${line} (कटिंग)।`),
+    ).toBeTruthy();
+    // And in English the main PC's own words.
+    act(() => setLanguage('en'));
     expect(screen.getByText(/^✓ Saved: 4 good pieces - /)).toBeTruthy();
+  });
+
+  it('in Hindi: a refusal under its field and a duplicate without texts, in the phone’s words', async () => {
+    act(() => setLanguage('hi'));
+    const { network, found } = await setup('prod', 'Sewing', () => freeLine('Sewing', 2));
+    const target = found as Target;
+    await choose('जॉब कार्ड', target.option.text);
+    await choose(
+      'कलर / साइज़',
+      `${target.line.color_name} / ${target.line.size_name}  (${target.line.qty} पीस)`,
+    );
+    await screen.findByLabelText(/^अभी और डाल सकते हैं: /, {}, WAIT);
+    type('सही पीस *', '1');
+    type('वेस्टेज - ख़राब हुए पीस (अगर हों)', '9');
+    // The main PC refuses, with its own English text, its code, the field and the figure.
+    network.standIn((sent) =>
+      sent.method === 'POST'
+        ? {
+            status: 422,
+            body: JSON.stringify({
+              message:
+                'Good pieces and wastage together are more than the 2 pieces that can still be entered here.',
+              code: 'too_many',
+              field: 'wastage_qty',
+              data: { remaining: 2 },
+            }),
+          }
+        : undefined,
+    );
+    await press('एंट्री सेव करें');
+    const refused = 'यहाँ अब सिर्फ़ 2 पीस और डाले जा सकते हैं।';
+    expect(await screen.findAllByText(refused, {}, WAIT)).toHaveLength(2);
+    expect(field('वेस्टेज - ख़राब हुए पीस (अगर हों)')).toHaveProp('accessibilityHint', refused);
+
+    // A duplicate whose answer says nothing: ✓ and the phone's own sentence, never silence.
+    type('वेस्टेज - ख़राब हुए पीस (अगर हों)', '');
+    network.standIn((sent) =>
+      sent.method === 'POST' ? { status: 200, body: '{"data":{"duplicate":true}}' } : undefined,
+    );
+    await press('एंट्री सेव करें');
+    expect(
+      await screen.findByText('✓ यह एंट्री पहले ही सेव हो चुकी थी, दोबारा सेव नहीं हुई।', {}, WAIT),
+    ).toBeTruthy();
+    expect(valueOf('सही पीस *')).toBe('');
+    await settle(network);
+    act(() => setLanguage('en'));
+    expect(
+      screen.getByText('✓ This entry was already saved. It has not been saved again.'),
+    ).toBeTruthy();
+    network.standIn(undefined);
   });
 
   it('in Hindi: an inspection, Passed filled in, the sum refused, then saved', async () => {
@@ -1016,7 +1089,7 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     const { network, found } = await setup('qc', 'Inline', () => freeLine('Inline', 3));
     const target = found as Target;
     expect(screen.getByText('Title: इनलाइन QC')).toBeTruthy();
-    expect(screen.getByText('3  जाँच')).toBeTruthy();
+    expect(screen.getByText('3  चेकिंग')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(/आ रहे हैं…$/)).toBeNull(), WAIT);
     await choose('जॉब कार्ड', target.option.text);
     await choose(
@@ -1027,13 +1100,20 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     type('चेक किए *', '3');
     expect(valueOf('पास * (अपने आप भरा गया)')).toBe('3');
     type('पास * (अपने आप भरा गया)', '1');
-    await press('जाँच सेव करें');
+    await press('चेकिंग सेव करें');
     expect(
       screen.getAllByText('पास + रीवर्क + रिजेक्ट का जोड़ चेक किए पीस (3) के बराबर होना चाहिए।'),
     ).toHaveLength(2);
     type('पास * (अपने आप भरा गया)', '3');
-    await press('जाँच सेव करें');
-    expect(await screen.findByText(/^✓ Saved: checked 3, passed 3/, {}, WAIT)).toBeTruthy();
+    await press('चेकिंग सेव करें');
+    const line = `${target.line.color_name} / ${target.line.size_name}`;
+    expect(
+      await screen.findByText(
+        `✓ सेव हो गया: 3 चेक किए पीस - ${target.option.text}, ${line} (इनलाइन QC)।`,
+        {},
+        WAIT,
+      ),
+    ).toBeTruthy();
     expect(
       await screen.findByText(
         new RegExp(`^चेक किए 3 · पास 3 · रीवर्क 0 · रिजेक्ट 0 {2}· {2}${DATE_TIME}$`),

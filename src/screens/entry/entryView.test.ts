@@ -1,3 +1,6 @@
+import { english } from '../../app/i18n/english';
+import { say, told } from '../../app/i18n/said';
+import { makeI18n, translatorOf } from '../../app/i18n/translate';
 import type { JobCardLine, RecentEntry } from '../../link/records';
 import {
   lineOptions,
@@ -11,6 +14,7 @@ import {
   savedMessage,
   stageOf,
 } from './entryView';
+import { keepTogether } from './formats';
 
 describe('reading the main PC answers', () => {
   it('keeps options with an id, and gives every one a text', () => {
@@ -121,14 +125,90 @@ describe('a recent entry', () => {
   });
 });
 
-it.each([
-  [{ message: 'Saved: 5.', data: { duplicate: false } }, '✓ Saved: 5.'],
-  [
-    { message: 'Already saved.', data: { duplicate: true, saved_message: 'At 10:00.' } },
-    'Already saved. At 10:00.',
-  ],
-  [{ message: 'Already saved.', data: { duplicate: true } }, 'Already saved.'],
-  [undefined, '✓ Saved.'],
-])('tells the outcome of the save answer %j as %j', (answer, text) => {
-  expect(savedMessage(answer)).toBe(text);
+describe('what a successful save says', () => {
+  const hindi = translatorOf(makeI18n('hi'));
+  const tamil = translatorOf(makeI18n('ta'));
+  const where = {
+    jobCard: 'JC-1001 · Polo',
+    color: 'Navy',
+    size: 'M',
+    stage: told('screen.cutting'),
+  };
+  const production = { entered_qty: 1200, wastage_qty: 0 };
+  const inspection = { checked_qty: 10, passed_qty: 8, rework_qty: 1, rejected_qty: 1 };
+
+  it.each([
+    [
+      'a production entry',
+      production,
+      '✓ Saved: 1,200 good pieces - JC-1001 · Polo Navy / M (Cutting).',
+      '✓ सेव हो गया: 1,200 सही पीस - JC-1001 · Polo, Navy / M (कटिंग)।',
+    ],
+    [
+      'an inspection',
+      inspection,
+      '✓ Saved: 10 checked pieces - JC-1001 · Polo Navy / M (Cutting).',
+      '✓ सेव हो गया: 10 चेक किए पीस - JC-1001 · Polo, Navy / M (कटिंग)।',
+    ],
+  ])(
+    '%s: the main PC’s words in English, the phone’s own from what it sent',
+    (_, sent, own, inHindi) => {
+      const answered = savedMessage(
+        { message: 'Saved: as the main PC says.', data: {} },
+        sent,
+        where,
+      );
+      expect(say(answered, english)).toBe('✓ Saved: as the main PC says.');
+      expect(say(answered, hindi)).toBe(inHindi);
+      // Without a text of the main PC's, English says it the phone's way too.
+      expect(say(savedMessage({ data: { duplicate: false } }, sent, where), english)).toBe(own);
+      expect(say(savedMessage(undefined, sent, where), english)).toBe(own);
+    },
+  );
+
+  it('names a screen the phone does not know by the main PC’s title', () => {
+    const packing = { ...where, stage: 'Packing' };
+    expect(say(savedMessage(undefined, production, packing), tamil)).toBe(
+      '✓ சேவ் ஆனது: 1,200 நல்ல பீஸ் - JC-1001 · Polo, Navy / M (Packing).',
+    );
+  });
+
+  const duplicate = {
+    message: 'This entry was already saved.',
+    data: {
+      duplicate: true,
+      saved_message: 'It was saved at 2026-12-25 23:20:06 and has not been saved again.',
+      saved_at: '2026-12-25 23:20:06',
+    },
+  };
+  const when = keepTogether('25-12-2026 23:20');
+
+  it('a duplicate: ✓, and under it the time it was saved, as the recent entries write it', () => {
+    const told = savedMessage(duplicate, production, where);
+    expect(say(told, english)).toBe(
+      '✓ This entry was already saved. It was saved at 2026-12-25 23:20:06 and has not been saved again.',
+    );
+    expect(say(told, hindi)).toBe(`✓ यह एंट्री पहले ही सेव हो चुकी थी, दोबारा सेव नहीं हुई।\n${when}`);
+    // The time from the main PC's text when its answer holds no time of its own.
+    const untimed = {
+      message: duplicate.message,
+      data: { duplicate: true, saved_message: duplicate.data.saved_message },
+    };
+    expect(say(savedMessage(untimed, production, where), tamil)).toBe(
+      `✓ இந்த என்ட்ரி ஏற்கனவே சேவ் ஆகிவிட்டது, மீண்டும் சேவ் ஆகவில்லை.\n${when}`,
+    );
+  });
+
+  it('a duplicate without a time keeps the main PC’s text beside; without texts it says its own', () => {
+    const later = 'It was saved yesterday and has not been saved again.';
+    const undated = { message: '', data: { duplicate: true, saved_message: later } };
+    expect(say(savedMessage(undated, production, where), english)).toBe(`✓ ${later}`);
+    expect(say(savedMessage(undated, production, where), hindi)).toBe(
+      `✓ यह एंट्री पहले ही सेव हो चुकी थी, दोबारा सेव नहीं हुई।\n${later}`,
+    );
+    // Nothing said by the main PC: never an empty banner that invites typing it again.
+    const bare = savedMessage({ data: { duplicate: true } }, production, where);
+    expect(say(bare, english)).toBe('✓ This entry was already saved. It has not been saved again.');
+    expect(say(bare, hindi)).toBe('✓ यह एंट्री पहले ही सेव हो चुकी थी, दोबारा सेव नहीं हुई।');
+  });
 });

@@ -3,7 +3,7 @@
 // is empty, an entry that is no record is left out. Pure: no state, no I/O, never throws. Texts
 // come in the language of `t` (English unless the caller hands in another).
 import { english, type Translate } from '../../app/i18n/english';
-import { told, type Told } from '../../app/i18n/said';
+import { told, type Said, type Told } from '../../app/i18n/said';
 import type { Id, JobCardLine, Lookups, Option, RecentEntry, Stage } from '../../link/records';
 import { formatDateTime, formatQty, keepTogether, plainQty } from './formats';
 
@@ -144,11 +144,38 @@ export const NOT_LOADED_MESSAGE = told('entry.notLoaded');
 export const retryMessage = (attempt: number, total: number): Told =>
   told('entry.retrying', { attempt, total });
 
-/** The success text of a save's answer (the main PC's words); a duplicate also tells when it was saved. */
-export function savedMessage(answer: unknown, t: Translate = english): string {
-  const message = isRecord(answer) ? textOf(answer.message) : '';
+/** What a save speaks of, as the screen shows it: the job card, the line and the screen's title. */
+export type SavedWhere = { jobCard: string; color: string; size: string; stage: Said };
+
+// A time as the main PC writes it, found in its text when its answer carries none of its own.
+const STAMP = /[0-9]{4}-[0-9]{2}-[0-9]{2}[T ][0-9]{2}:[0-9]{2}/;
+
+/** What was saved: the main quantity with its word, and where. */
+function savedWhat(sent: unknown, where: SavedWhere): Told {
+  const body = isRecord(sent) ? sent : {};
+  return 'checked_qty' in body
+    ? { key: 'save.inspection', values: { checked: formatQty(body.checked_qty), ...where } }
+    : { key: 'save.entry', values: { qty: formatQty(body.entered_qty), ...where } };
+}
+
+/**
+ * What a successful save says: the phone's own sentence, from the body it sent and what the screen
+ * shows, with ✓; English shows the main PC's own texts in its place, word for word, when it gave
+ * them. A duplicate says that the entry had already been saved and was not saved again, and under
+ * it the time of that save (written as the recent entries write it) when the main PC gives one.
+ */
+export function savedMessage(answer: unknown, sent: unknown, where: SavedWhere): Told {
+  const message = isRecord(answer) ? textOf(answer.message).trim() : '';
   const data = isRecord(answer) && isRecord(answer.data) ? answer.data : undefined;
-  if (data?.duplicate === true) return `${message} ${textOf(data.saved_message)}`.trim();
-  // A success without a readable body still saved the entry.
-  return `✓ ${message || t('entry.savedNoMessage')}`;
+  if (data?.duplicate !== true) {
+    const own = savedWhat(sent, where);
+    return message ? { ...own, given: `✓ ${message}` } : own;
+  }
+  const later = textOf(data.saved_message).trim();
+  const time = formatDateTime(textOf(data.saved_at) || STAMP.exec(later)?.[0]);
+  // The time under the sentence, as the recent entries write it; else the main PC's text.
+  const besides = time ? keepTogether(time) : later;
+  const own: Told = besides ? { key: 'save.duplicate', besides } : told('save.duplicate');
+  const given = `${message} ${later}`.trim();
+  return given ? { ...own, given: `✓ ${given}` } : own;
 }

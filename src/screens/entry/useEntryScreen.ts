@@ -55,8 +55,10 @@ import {
   SAVING_MESSAGE,
   savedMessage,
   stageOf,
+  type SavedWhere,
 } from './entryView';
 import { newRequestId } from './requestId';
+import { screenTitleSaid } from './stageLabels';
 import { idFor, submitOnce, type RequestIdentity } from './submission';
 
 /** A tap on Save this soon after a successful save is ignored. */
@@ -155,6 +157,19 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     setStage(next);
   };
 
+  /** The job card, line and screen of the form as the screen shows them, for the save's message. */
+  function savedWhere(saving: EntryForm): SavedWhere {
+    const line = lines?.find(
+      (one) => one.color_id === saving.color_id && one.size_id === saving.size_id,
+    );
+    return {
+      jobCard: jobCards?.find((card) => card.id === saving.job_card_id)?.text ?? '',
+      color: typeof line?.color_name === 'string' ? line.color_name : '',
+      size: typeof line?.size_name === 'string' ? line.size_name : '',
+      stage: screenTitleSaid(descriptor?.key, descriptor?.title),
+    };
+  }
+
   async function loadRecent() {
     const asked = ++live.current.recentAsked;
     try {
@@ -248,16 +263,17 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       t,
     );
     const { refused } = change;
-    if (refused !== undefined) {
-      // The field keeps what it held and says why under it.
-      setErrors((before) => ({ ...withoutField(before, field), [field]: refused }));
-      AccessibilityInfo.announceForAccessibility(refused);
-      return;
-    }
     live.current.autoPassedOn = change.autoPassedOn;
     formChanged(change.form);
     commitForm(change.form);
-    setErrors((before) => withoutField(before, field));
+    if (refused === undefined) {
+      setErrors((before) => withoutField(before, field));
+      return;
+    }
+    // The field holds the fraction as typed and says why it is refused, under it; told once, not
+    // again with every further key.
+    if (errors[field] !== refused) AccessibilityInfo.announceForAccessibility(refused);
+    setErrors((before) => ({ ...withoutField(before, field), [field]: refused }));
   }
 
   async function refresh() {
@@ -289,6 +305,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       const body = inspection
         ? withoutRequestId(inspectionBody(key, tapped, ''))
         : withoutRequestId(entryBody(key, tapped, ''));
+      const where = savedWhere(tapped);
       const identity = idFor(state.identity, body, newRequestId);
       state.identity = identity;
       setSaving(true);
@@ -326,7 +343,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
 
       state.identity = null;
       state.lastSaveAt = Date.now();
-      const saved: Message = { tone: 'success', text: savedMessage(outcome.answer, t) };
+      const saved: Message = { tone: 'success', text: savedMessage(outcome.answer, body, where) };
       tell(saved);
       commitForm(clearedAfterSave(state.form));
       state.autoPassedOn = true;

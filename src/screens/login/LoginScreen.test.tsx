@@ -643,6 +643,22 @@ describe('the language', () => {
     expect(sent(lan)).toEqual([]);
   });
 
+  it('says a wrong password in the phone’s own words, under the field too, in every language', async () => {
+    await setup({ before: () => enrolled('Password phone') });
+    expect(await header('Log in - Password phone')).toBeTruthy();
+    choose('தமிழ்');
+    type('யூசர் நேம்', 'prod');
+    type('பாஸ்வேர்ட்', 'not-the-password');
+    await press('லாக் இன் செய்');
+    const tamil = 'யூசர் நேம் அல்லது பாஸ்வேர்ட் சரியில்லை.';
+    await waitFor(() => expect(screen.getAllByText(tamil)).toHaveLength(2), WAIT);
+    choose('हिन्दी');
+    expect(screen.getAllByText('यूज़र नेम या पासवर्ड सही नहीं है।')).toHaveLength(2);
+    // English shows the main PC's own words.
+    choose('English');
+    expect(screen.getAllByText('The user name or the password is not right.')).toHaveLength(2);
+  });
+
   it('gives the transport’s failure in the language chosen, and again after a change', async () => {
     await setup({ before: () => enrolled('Language phone') });
     expect(await header('Log in - Language phone')).toBeTruthy();
