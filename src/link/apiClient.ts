@@ -67,7 +67,7 @@ function fromAnswer(status: number, json: unknown): ApiError {
   return failed(told('link.errorAnswer', { status }), status, code, field);
 }
 
-export const unreadableAnswer = (status: number): ApiError =>
+const unreadableAnswer = (status: number): ApiError =>
   failed(told('link.unreadable'), status, UNREADABLE_CODE);
 
 /** A redirect is no answer: the phone follows none, so what it asked stays unanswered. */

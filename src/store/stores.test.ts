@@ -62,10 +62,13 @@ describe('stored values that are empty or damaged read as absent', () => {
     expect(await getDevice()).toBeUndefined();
   });
 
-  it('an empty stored pin reads as the empty text', async () => {
-    secureItems().set('kestrune_server_pin', '');
-    expect(await getPin()).toBe('');
-  });
+  it.each(['', 'not a fingerprint', 'C'.repeat(64), 'c'.repeat(63)])(
+    'a stored pin %j that is no fingerprint reads as the empty text: it pins nothing',
+    async (text) => {
+      secureItems().set('kestrune_server_pin', text);
+      expect(await getPin()).toBe('');
+    },
+  );
 });
 
 describe('saveSettings', () => {

@@ -1,5 +1,7 @@
 // Each reader against the answers a main PC gets wrong: what is read, what is left out, and what
 // cannot be read at all (never passing for an empty list or a refusal).
+import * as fc from 'fast-check';
+
 import { answerReaders as read } from './answers';
 import { readDeviceRecord } from './device';
 import { readProfile } from './profile';
@@ -310,5 +312,99 @@ describe('stored records', () => {
       theme: 'dark',
     });
     expect(readSettings('x')).toEqual({ apiUrl: '', phoneName: '' });
+  });
+});
+
+describe('any answer at all', () => {
+  // What a screen draws: only texts without hidden characters, numbers that are counts, ids.
+  const GARBLING = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+  // Never drawn as they came: keys, ids, tokens and departments go back to the main PC, the status
+  // and the kind are compared, and a date is drawn from the digits that it holds.
+  const SENT_BACK = /(^|_)(id|key|token)$|^deviceKey$|departments$|^status$|^kind$|^created_date$/;
+  const drawable = (value: unknown, sentBack = false): boolean => {
+    if (typeof value === 'string') return sentBack || !GARBLING.test(value);
+    if (typeof value === 'number') return Number.isFinite(value);
+    if (value === null || typeof value === 'boolean' || value === undefined) return true;
+    if (Array.isArray(value)) return value.every((item) => drawable(item, sentBack));
+    return Object.entries(value as Record<string, unknown>).every(([name, member]) =>
+      drawable(member, sentBack || SENT_BACK.test(name)),
+    );
+  };
+
+  const junk = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.string().map((text) => `${text}\u202e\u0000\u001b[2J`),
+    fc.double(),
+    fc.constantFrom(null, true, {}, [], 1e308),
+  );
+  /** Answers shaped like `template`, each member kept, replaced by junk or left out. */
+  const shaped = (template: unknown): fc.Arbitrary<unknown> => {
+    if (Array.isArray(template)) {
+      return fc.array(fc.oneof(...template.map(shaped), junk), { maxLength: 6 });
+    }
+    if (typeof template === 'object' && template !== null) {
+      const members = Object.entries(template).map(([name, member]) => [
+        name,
+        fc.oneof({ arbitrary: shaped(member), weight: 6 }, { arbitrary: junk, weight: 1 }),
+      ]);
+      return fc.record(Object.fromEntries(members) as Record<string, fc.Arbitrary<unknown>>, {
+        requiredKeys: [],
+      });
+    }
+    return fc.oneof(
+      { arbitrary: fc.constant(template), weight: 2 },
+      { arbitrary: junk, weight: 1 },
+    );
+  };
+
+  const entry = {
+    id: 1,
+    job_card_no: 'JC-1',
+    color_name: 'Navy',
+    size_name: 'M',
+    voided: true,
+    entered_qty: 5,
+    wastage_qty: 1,
+    checked_qty: 3,
+    created_date: '2024-03-05 14:07',
+  };
+  const TEMPLATES: Record<keyof typeof read, unknown> = {
+    deviceStatus: { data: { status: 'Authorised' } },
+    register: { data: { device_id: 7, device_key: 'k', pair_code: 'AB-12' } },
+    login: { data: { ...PROFILE, token: 't' }, message: 'Welcome' },
+    logout: {},
+    me: { data: PROFILE },
+    switchFactory: { data: PROFILE },
+    jobCards: { data: [{ id: 1, text: 'JC-1' }] },
+    lookups: {
+      data: {
+        reasons: [{ id: 1, text: 'Hole' }],
+        shifts: [{ id: 'd', text: 'Day' }],
+        return_departments: ['Sewing'],
+      },
+    },
+    lines: { data: [{ color_id: 1, size_id: 'M', color_name: 'Navy', size_name: 'M', qty: 12 }] },
+    stage: { data: { upstream: 10, done: 4, remaining: 6 } },
+    recent: { data: [entry] },
+    saveEntry: { message: 'Saved.', data: { duplicate: true, saved_message: 'At 10:00.' } },
+    saveInspection: { message: 'Saved.', data: { duplicate: false } },
+  };
+
+  it.each(Object.keys(read))('%s never throws, and gives only what can be drawn', (name) => {
+    const reader = read[name as keyof typeof read];
+    let taken = 0;
+    fc.assert(
+      fc.property(
+        fc.oneof(shaped(TEMPLATES[name as keyof typeof read]), fc.jsonValue()),
+        (json) => {
+          const result = reader(json);
+          if (result.ok) taken += 1;
+          return !result.ok || drawable(result.value);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+    // The inputs reach the readable answers, not only the ones refused outright.
+    expect(taken).toBeGreaterThan(10);
   });
 });
