@@ -44,16 +44,18 @@ export function figureOf(value: unknown): number | null {
   return Math.abs(number) <= Number.MAX_SAFE_INTEGER ? number : null;
 }
 
-/** Ids compared as the phone compares them: by type and value. */
-const idKey = (id: Id) => `${typeof id}:${id}`;
-
-/** Keeps the first item of each id: a second one could never be told apart when chosen. */
+/**
+ * Keeps the first item of each id: a second one could never be told apart when chosen. Ids are
+ * compared as the phone compares them, by type and value (3 and "3" differ).
+ */
 export function firstOfEach<T>(items: T[], idOf: (item: T) => Id): T[] {
-  const seen = new Set<string>();
+  const numbers = new Set<number>();
+  const texts = new Set<string>();
   return items.filter((item) => {
-    const key = idKey(idOf(item));
-    if (seen.has(key)) return false;
-    seen.add(key);
+    const id = idOf(item);
+    const seen: Set<Id> = typeof id === 'number' ? numbers : texts;
+    if (seen.has(id)) return false;
+    seen.add(id);
     return true;
   });
 }

@@ -6,7 +6,11 @@
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
 const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+// Either of the two: most texts hold neither, and are given back as they are.
+const EITHER = new RegExp(`${BREAKS.source}|${HIDDEN.source}`);
+
 export function cleanText(text: string): string {
+  if (!EITHER.test(text)) return text;
   return text.replace(BREAKS, ' ').replace(HIDDEN, '');
 }
 
