@@ -103,14 +103,58 @@ describe('what request sends', () => {
   });
 });
 
+const UNREADABLE =
+  'The main PC sent an answer this app cannot read. Try again; if it keeps happening, tell the administrator.';
+
 describe('answers', () => {
-  it('status 399 gives the JSON back; 400 fails', async () => {
-    await setup({ reply: () => answer(399, '{"data":"ok"}') });
+  it('status 299 gives the JSON back; 400 fails', async () => {
+    await setup({ reply: () => answer(299, '{"data":"ok"}') });
     await expect(request('/api/me')).resolves.toEqual({ data: 'ok' });
     setNetworkModule(recordingModule(() => answer(400, '{"data":"ok"}')).module);
     const error = await caught(request('/api/me'));
     expect(error.status).toBe(400);
     expect(error.message).toBe('The main PC answered with an error (400).');
+  });
+
+  it.each([300, 302, 304, 307, 399])(
+    'a redirect (%i) is no answer: unreadable, whatever its body, and ends no session',
+    async (status) => {
+      const { notices } = await setup({
+        reply: () => answer(status, '{"data":"ok","code":"session_ended"}'),
+      });
+      const error = await caught(api.post('/api/entries', {}));
+      expect(error).toMatchObject({
+        message: UNREADABLE,
+        status,
+        code: 'unreadable',
+      });
+      expect(notices).toHaveLength(0);
+    },
+  );
+
+  it('with a reader gives what it read, or fails as unreadable with the status', async () => {
+    const read = (json: unknown) =>
+      typeof json === 'object' && json !== null && 'data' in json
+        ? { ok: true as const, value: (json as { data: unknown }).data }
+        : { ok: false as const };
+    await setup({ reply: () => answer(200, '{"data":"ok"}') });
+    await expect(api.get('/api/me', { read })).resolves.toBe('ok');
+    setNetworkModule(recordingModule(() => answer(201, '<html>Welcome</html>')).module);
+    expect(await caught(api.get('/api/me', { read }))).toMatchObject({
+      message: UNREADABLE,
+      status: 201,
+      code: 'unreadable',
+    });
+  });
+
+  it('an error answer’s message is shown without control characters; members that are no text are left out', async () => {
+    await setup({
+      reply: () => answer(500, '{"message":"Check\\u202e first.\\u0000","code":{"x":1},"field":7}'),
+    });
+    const error = await caught(api.post('/api/entries', {}));
+    expect(error.message).toBe('Check first.');
+    expect(error.code).toBeUndefined();
+    expect(error.field).toBeUndefined();
   });
 
   it('an empty success body gives absent', async () => {

@@ -28,7 +28,8 @@ export type JobCardLine = {
   size_id: Id;
   color_name: string;
   size_name: string;
-  qty: number;
+  /** Pieces of this colour and size on the job card; null when the phone cannot read it. */
+  qty: number | null;
 };
 
 export type Lookups = {
@@ -37,15 +38,15 @@ export type Lookups = {
   return_departments: string[];
 };
 
-/** Pieces at a stage of one job-card line. `remaining` that is not a number sets no limit. */
+/** Pieces at a stage of one job-card line; null is a figure not known. No `remaining`, no limit. */
 export type Stage = {
-  upstream: number;
-  done: number;
+  upstream: number | null;
+  done: number | null;
   remaining: number | null;
 };
 
 export type RecentEntry = {
-  id: Id;
+  id?: Id;
   job_card_no: string;
   color_name: string;
   size_name: string;

@@ -9,6 +9,7 @@ export type MessageKey =
   | 'app.entryTitle'
   | 'app.sessionEnded'
   | 'app.back'
+  | 'app.screenFailed'
   | 'common.settings'
   | 'common.tryAgain'
   | 'common.searchAgain'
@@ -17,12 +18,15 @@ export type MessageKey =
   | 'link.noAnswer'
   | 'link.mismatch'
   | 'link.tooLarge'
+  | 'link.tooLargeAnswer'
   | 'link.noSecureModule'
   | 'link.httpsOnly'
   | 'link.unpinned'
   | 'link.noServer'
   | 'link.notSent'
   | 'link.errorAnswer'
+  | 'link.unreadable'
+  | 'store.tooLarge'
   | 'login.checking'
   | 'login.checkingTry'
   | 'login.searching'
@@ -65,7 +69,6 @@ export type MessageKey =
   | 'login.logIn'
   | 'login.logInAs'
   | 'login.resetInfo'
-  | 'login.unreadableAnswer'
   | 'credentials.usernameEmpty'
   | 'credentials.usernameTooLong'
   | 'credentials.usernameControl'
@@ -125,6 +128,7 @@ export type MessageKey =
   | 'entry.pending'
   | 'entry.notSaved'
   | 'entry.notLoaded'
+  | 'entry.lookupsFailed'
   | 'rules.required'
   | 'rules.wholeNumber'
   | 'rules.positive'
@@ -142,7 +146,10 @@ export type MessageKey =
   | 'rules.onlyChecked'
   | 'rules.chooseReturn'
   | 'recent.title'
+  | 'recent.loading'
+  | 'recent.failed'
   | 'recent.empty'
+  | 'recent.more'
   | 'recent.note'
   | 'recent.voided'
   | 'recent.inspection'
@@ -229,6 +236,7 @@ export type MessageValues = {
   'app.entryTitle': undefined;
   'app.sessionEnded': undefined;
   'app.back': { title: MessageValue };
+  'app.screenFailed': undefined;
   'common.settings': undefined;
   'common.tryAgain': undefined;
   'common.searchAgain': undefined;
@@ -237,12 +245,15 @@ export type MessageValues = {
   'link.noAnswer': undefined;
   'link.mismatch': undefined;
   'link.tooLarge': undefined;
+  'link.tooLargeAnswer': undefined;
   'link.noSecureModule': undefined;
   'link.httpsOnly': undefined;
   'link.unpinned': undefined;
   'link.noServer': undefined;
   'link.notSent': undefined;
   'link.errorAnswer': { status: MessageValue };
+  'link.unreadable': undefined;
+  'store.tooLarge': undefined;
   'login.checking': undefined;
   'login.checkingTry': { attempt: MessageValue; of: MessageValue };
   'login.searching': undefined;
@@ -285,7 +296,6 @@ export type MessageValues = {
   'login.logIn': undefined;
   'login.logInAs': { name: MessageValue };
   'login.resetInfo': undefined;
-  'login.unreadableAnswer': undefined;
   'credentials.usernameEmpty': undefined;
   'credentials.usernameTooLong': { max: MessageValue };
   'credentials.usernameControl': undefined;
@@ -345,6 +355,7 @@ export type MessageValues = {
   'entry.pending': undefined;
   'entry.notSaved': undefined;
   'entry.notLoaded': undefined;
+  'entry.lookupsFailed': undefined;
   'rules.required': { label: MessageValue };
   'rules.wholeNumber': { label: MessageValue };
   'rules.positive': { label: MessageValue };
@@ -362,7 +373,10 @@ export type MessageValues = {
   'rules.onlyChecked': { remaining: MessageValue };
   'rules.chooseReturn': undefined;
   'recent.title': undefined;
+  'recent.loading': undefined;
+  'recent.failed': undefined;
   'recent.empty': undefined;
+  'recent.more': { count: MessageValue };
   'recent.note': undefined;
   'recent.voided': { title: MessageValue };
   'recent.inspection': {
@@ -468,6 +482,8 @@ export const compiledCatalogues = {
     'app.entryTitle': 'Entry',
     'app.sessionEnded': 'Your login has ended. Please log in again.',
     'app.back': [['title'], ', back'],
+    'app.screenFailed':
+      'Something went wrong while showing this screen. Try again; if it keeps happening, log out and log in again.',
     'common.settings': 'Settings',
     'common.tryAgain': 'Try again',
     'common.searchAgain': 'Search again',
@@ -479,6 +495,8 @@ export const compiledCatalogues = {
       'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).',
     'link.tooLarge':
       "The main PC's answer is too large for this phone. Ask the administrator to close finished job cards.",
+    'link.tooLargeAnswer':
+      "The main PC's answer is too large for this phone. Tell the administrator.",
     'link.noSecureModule':
       "This copy of the app cannot make secure connections (Expo Go is not supported). Install Kestrune Mobile from the factory's download.",
     'link.httpsOnly': 'Only secure (https) connections are used.',
@@ -486,6 +504,10 @@ export const compiledCatalogues = {
     'link.noServer': 'The Kestrune main PC has not been found yet.',
     'link.notSent': 'Not sent.',
     'link.errorAnswer': ['The main PC answered with an error (', ['status'], ').'],
+    'link.unreadable':
+      'The main PC sent an answer this app cannot read. Try again; if it keeps happening, tell the administrator.',
+    'store.tooLarge':
+      "The main PC's answer is too large for this phone to keep, so none of it was stored. Tell the administrator.",
     'login.checking': 'Checking the connection…',
     'login.checkingTry': ['Checking the connection… (try ', ['attempt'], ' of ', ['of'], ')'],
     'login.searching': 'Searching for the Kestrune main PC on this network…',
@@ -549,8 +571,6 @@ export const compiledCatalogues = {
     'login.logInAs': ['Log in - ', ['name']],
     'login.resetInfo':
       'An administrator has reset your password. Choose your own new password (at least 8 characters).',
-    'login.unreadableAnswer':
-      'The main PC gave an answer that this app cannot read. Try again, or tell the administrator.',
     'credentials.usernameEmpty': 'Enter your user name.',
     'credentials.usernameTooLong': ['The user name has at most ', ['max'], ' characters.'],
     'credentials.usernameControl': 'The user name contains characters that cannot be used.',
@@ -626,6 +646,7 @@ export const compiledCatalogues = {
       'No answer from the main PC - this entry may or may not be saved. Tap Save again to send the SAME entry (it is never saved twice), or check "My recent entries" below.',
     'entry.notSaved': 'Not saved.',
     'entry.notLoaded': 'Not loaded.',
+    'entry.lookupsFailed': 'The reasons, shifts and rework departments could not be loaded.',
     'rules.required': [['label'], ' is required.'],
     'rules.wholeNumber': [['label'], ' must be a whole number of pieces.'],
     'rules.positive': [['label'], ' must be greater than zero.'],
@@ -647,7 +668,10 @@ export const compiledCatalogues = {
     'rules.onlyChecked': ['Only ', ['remaining'], ' pieces can still be checked here.'],
     'rules.chooseReturn': 'Choose where the rework goes back to.',
     'recent.title': 'My recent entries here',
+    'recent.loading': 'Loading your recent entries…',
+    'recent.failed': 'Your recent entries could not be loaded.',
     'recent.empty': 'Nothing saved here yet.',
+    'recent.more': ['Only the newest ', ['count'], ' entries are shown here.'],
     'recent.note':
       'A wrong entry is corrected on a PC (Correction Requests) - never entered twice.',
     'recent.voided': [['title'], '  (voided)'],
@@ -783,6 +807,8 @@ export const compiledCatalogues = {
     'app.entryTitle': 'एंट्री',
     'app.sessionEnded': 'आपका लॉग इन ख़त्म हो गया है। फिर से लॉग इन करें।',
     'app.back': [['title'], ' पर वापस जाएँ'],
+    'app.screenFailed':
+      'यह स्क्रीन दिखाते समय कुछ गड़बड़ हो गई। फिर से कोशिश करें; अगर ऐसा बार-बार हो, तो लॉग आउट करके फिर से लॉग इन करें।',
     'common.settings': 'सेटिंग्स',
     'common.tryAgain': 'फिर से कोशिश करें',
     'common.searchAgain': 'फिर से ढूँढें',
@@ -794,6 +820,7 @@ export const compiledCatalogues = {
       'यहाँ जवाब देने वाले मेन PC का सुरक्षा कोड उस कोड से बिलकुल अलग है जिससे यह फ़ोन सेट किया गया था। कुछ नहीं भेजा गया। लॉग इन न करें - एडमिन को बताएँ (अगर मेन PC बदला गया है, तो फ़ोन फिर से सेट करना होगा)।',
     'link.tooLarge':
       'मेन PC का जवाब इस फ़ोन के लिए बहुत बड़ा है। एडमिन से पूरे हो चुके जॉब कार्ड बंद करने को कहें।',
+    'link.tooLargeAnswer': 'मेन PC का जवाब इस फ़ोन के लिए बहुत बड़ा है। एडमिन को बताएँ।',
     'link.noSecureModule':
       'ऐप की यह कॉपी सुरक्षित कनेक्शन नहीं बना सकती (Expo Go नहीं चलता)। Kestrune Mobile फ़ैक्टरी के डाउनलोड से इंस्टॉल करें।',
     'link.httpsOnly': 'सिर्फ़ सुरक्षित (https) कनेक्शन ही इस्तेमाल होते हैं।',
@@ -801,6 +828,10 @@ export const compiledCatalogues = {
     'link.noServer': 'Kestrune मेन PC अभी तक नहीं मिला।',
     'link.notSent': 'नहीं भेजा गया।',
     'link.errorAnswer': ['मेन PC ने गड़बड़ी बताई (', ['status'], ')।'],
+    'link.unreadable':
+      'मेन PC ने ऐसा जवाब भेजा जिसे यह ऐप पढ़ नहीं सकता। फिर से कोशिश करें; अगर ऐसा बार-बार हो, तो एडमिन को बताएँ।',
+    'store.tooLarge':
+      'मेन PC का जवाब इस फ़ोन में रखने के लिए बहुत बड़ा है, इसलिए उसमें से कुछ भी नहीं रखा गया। एडमिन को बताएँ।',
     'login.checking': 'कनेक्शन जाँच रहे हैं…',
     'login.checkingTry': ['कनेक्शन जाँच रहे हैं… (कोशिश ', ['attempt'], ' / ', ['of'], ')'],
     'login.searching': 'इस नेटवर्क पर Kestrune मेन PC ढूँढ रहे हैं…',
@@ -857,7 +888,6 @@ export const compiledCatalogues = {
     'login.logIn': 'लॉग इन करें',
     'login.logInAs': ['लॉग इन - ', ['name']],
     'login.resetInfo': 'एडमिन ने आपका पासवर्ड रीसेट किया है। अपना नया पासवर्ड चुनें (कम से कम 8 अक्षर)।',
-    'login.unreadableAnswer': 'मेन PC का जवाब यह ऐप पढ़ नहीं पाया। फिर से कोशिश करें, या एडमिन को बताएँ।',
     'credentials.usernameEmpty': 'अपना यूज़र नेम डालें।',
     'credentials.usernameTooLong': ['यूज़र नेम में ज़्यादा से ज़्यादा ', ['max'], ' अक्षर हो सकते हैं।'],
     'credentials.usernameControl': 'यूज़र नेम में ऐसे अक्षर हैं जो इस्तेमाल नहीं हो सकते।',
@@ -929,6 +959,7 @@ export const compiledCatalogues = {
       'यह एंट्री सेव हुई या नहीं, पता नहीं - मेन PC से जवाब नहीं आया। वही एंट्री दोबारा भेजने के लिए फिर से सेव दबाएँ (वह कभी दो बार सेव नहीं होती), या नीचे "यहाँ मेरी हाल की एंट्री" देखें।',
     'entry.notSaved': 'सेव नहीं हुआ।',
     'entry.notLoaded': 'लोड नहीं हुआ।',
+    'entry.lookupsFailed': 'कारण, शिफ़्ट और रीवर्क वापस भेजने की जगहें लोड नहीं हो सकीं।',
     'rules.required': [['label'], ' भरना ज़रूरी है।'],
     'rules.wholeNumber': [['label'], ' पूरे पीस की गिनती होनी चाहिए।'],
     'rules.positive': [['label'], ' 0 से ज़्यादा होना चाहिए।'],
@@ -966,7 +997,10 @@ export const compiledCatalogues = {
     ],
     'rules.chooseReturn': 'चुनें कि रीवर्क वापस कहाँ जाएगा।',
     'recent.title': 'यहाँ मेरी हाल की एंट्री',
+    'recent.loading': 'आपकी हाल की एंट्री आ रही हैं…',
+    'recent.failed': 'आपकी हाल की एंट्री लोड नहीं हो सकीं।',
     'recent.empty': 'यहाँ अभी कुछ सेव नहीं हुआ।',
+    'recent.more': ['यहाँ सिर्फ़ सबसे नई ', ['count'], ' एंट्री दिखाई गई हैं।'],
     'recent.note': 'ग़लत एंट्री PC पर ठीक की जाती है ("Correction Requests") - दोबारा एंट्री कभी न करें।',
     'recent.voided': [['title'], '  (रद्द)'],
     'recent.inspection': [
@@ -1093,6 +1127,8 @@ export const compiledCatalogues = {
     'app.entryTitle': 'என்ட்ரி',
     'app.sessionEnded': 'உங்கள் லாக் இன் முடிந்துவிட்டது. மீண்டும் லாக் இன் செய்யுங்கள்.',
     'app.back': [['title'], '-க்குத் திரும்பு'],
+    'app.screenFailed':
+      'இந்த ஸ்கிரீனைக் காட்டும்போது ஏதோ தவறு நடந்தது. மீண்டும் முயற்சி செய்யுங்கள்; இது மீண்டும் மீண்டும் நடந்தால், லாக் அவுட் செய்து மீண்டும் லாக் இன் செய்யுங்கள்.',
     'common.settings': 'செட்டிங்ஸ்',
     'common.tryAgain': 'மீண்டும் முயற்சி செய்',
     'common.searchAgain': 'மீண்டும் தேடு',
@@ -1104,6 +1140,7 @@ export const compiledCatalogues = {
       'இங்கே பதில் தரும் மெயின் PC-யின் செக்யூரிட்டி கோட், இந்த போனை செட் செய்தபோது இருந்ததிலிருந்து முற்றிலும் வேறு. எதுவும் அனுப்பப்படவில்லை. லாக் இன் செய்யாதீர்கள் - அட்மினிடம் சொல்லுங்கள் (மெயின் PC மாற்றப்பட்டிருந்தால், போனை மீண்டும் செட் செய்ய வேண்டும்).',
     'link.tooLarge':
       'மெயின் PC-யின் பதில் இந்த போனுக்கு மிகப் பெரியது. முடிந்த ஜாப் கார்டுகளை மூடச் சொல்லி அட்மினிடம் கேளுங்கள்.',
+    'link.tooLargeAnswer': 'மெயின் PC-யின் பதில் இந்த போனுக்கு மிகப் பெரியது. அட்மினிடம் சொல்லுங்கள்.',
     'link.noSecureModule':
       'இந்த ஆப் காப்பியால் பாதுகாப்பான இணைப்பை ஏற்படுத்த முடியாது (Expo Go வேலை செய்யாது). Kestrune Mobile-ஐ ஃபேக்டரி டவுன்லோடிலிருந்து இன்ஸ்டால் செய்யுங்கள்.',
     'link.httpsOnly': 'பாதுகாப்பான (https) இணைப்புகள் மட்டுமே பயன்படும்.',
@@ -1111,6 +1148,10 @@ export const compiledCatalogues = {
     'link.noServer': 'Kestrune மெயின் PC இன்னும் கிடைக்கவில்லை.',
     'link.notSent': 'அனுப்பப்படவில்லை.',
     'link.errorAnswer': ['மெயின் PC பிழை என்று பதில் தந்தது (', ['status'], ').'],
+    'link.unreadable':
+      'இந்த ஆப்பால் படிக்க முடியாத பதிலை மெயின் PC அனுப்பியது. மீண்டும் முயற்சி செய்யுங்கள்; இது மீண்டும் மீண்டும் நடந்தால், அட்மினிடம் சொல்லுங்கள்.',
+    'store.tooLarge':
+      'மெயின் PC-யின் பதில் இந்த போனில் வைத்துக்கொள்ள மிகப் பெரியது, அதனால் அதில் எதுவும் வைக்கப்படவில்லை. அட்மினிடம் சொல்லுங்கள்.',
     'login.checking': 'இணைப்பைச் சரிபார்க்கிறது…',
     'login.checkingTry': ['இணைப்பைச் சரிபார்க்கிறது… (முயற்சி ', ['attempt'], ' / ', ['of'], ')'],
     'login.searching': 'இந்த நெட்வொர்க்கில் Kestrune மெயின் PC-யைத் தேடுகிறது…',
@@ -1169,8 +1210,6 @@ export const compiledCatalogues = {
     'login.logInAs': ['லாக் இன் - ', ['name']],
     'login.resetInfo':
       'அட்மின் உங்கள் பாஸ்வேர்டை ரீசெட் செய்துள்ளார். உங்களுக்கான புதிய பாஸ்வேர்டைத் தேர்ந்தெடுங்கள் (குறைந்தது 8 எழுத்து).',
-    'login.unreadableAnswer':
-      'மெயின் PC தந்த பதிலை இந்த ஆப்பால் படிக்க முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள், அல்லது அட்மினிடம் சொல்லுங்கள்.',
     'credentials.usernameEmpty': 'உங்கள் யூசர் நேமைப் போடுங்கள்.',
     'credentials.usernameTooLong': ['யூசர் நேமில் அதிகபட்சம் ', ['max'], ' எழுத்துகள் இருக்கலாம்.'],
     'credentials.usernameControl': 'யூசர் நேமில் பயன்படுத்த முடியாத எழுத்துகள் உள்ளன.',
@@ -1242,6 +1281,8 @@ export const compiledCatalogues = {
       'இந்த என்ட்ரி சேவ் ஆனதா இல்லையா என்று தெரியவில்லை - மெயின் PC-யிலிருந்து பதில் இல்லை. அதே என்ட்ரியை அனுப்ப மீண்டும் சேவ் தட்டுங்கள் (அது ஒருபோதும் இரண்டு முறை சேவ் ஆகாது), அல்லது கீழே "இங்கே என் சமீபத்திய என்ட்ரிகள்" பாருங்கள்.',
     'entry.notSaved': 'சேவ் ஆகவில்லை.',
     'entry.notLoaded': 'லோட் ஆகவில்லை.',
+    'entry.lookupsFailed':
+      'காரணம், ஷிஃப்ட், ரீவொர்க் திரும்பப் போகும் இடங்கள் ஆகியவற்றின் பட்டியல்கள் லோட் ஆகவில்லை.',
     'rules.required': [['label'], ' கட்டாயம் தேவை.'],
     'rules.wholeNumber': [['label'], ' முழு பீஸ் எண்ணிக்கையாக இருக்க வேண்டும்.'],
     'rules.positive': [['label'], ' 0-ஐ விட அதிகமாக இருக்க வேண்டும்.'],
@@ -1277,7 +1318,10 @@ export const compiledCatalogues = {
     ],
     'rules.chooseReturn': 'ரீவொர்க் எங்கே திரும்பப் போக வேண்டும் என்று தேர்ந்தெடுங்கள்.',
     'recent.title': 'இங்கே என் சமீபத்திய என்ட்ரிகள்',
+    'recent.loading': 'உங்கள் சமீபத்திய என்ட்ரிகள் வருகின்றன…',
+    'recent.failed': 'உங்கள் சமீபத்திய என்ட்ரிகள் லோட் ஆகவில்லை.',
     'recent.empty': 'இங்கே இன்னும் எதுவும் சேவ் ஆகவில்லை.',
+    'recent.more': ['இங்கே புதிய ', ['count'], ' என்ட்ரிகள் மட்டுமே காட்டப்படுகின்றன.'],
     'recent.note':
       'தவறான என்ட்ரி PC-யில் திருத்தப்படும் ("Correction Requests") - இரண்டு முறை என்ட்ரி செய்யவே கூடாது.',
     'recent.voided': [['title'], '  (ரத்து)'],

@@ -18,6 +18,7 @@ const sources = [
   ...filesUnder('modules/kestrune-network/node', isSource),
   ...filesUnder('modules/kestrune-network/android/src/main', (name) => name.endsWith('.java')),
   ...filesUnder('e2e', isSource),
+  ...filesUnder('badanswers', isSource),
   // The catalogues' own folder would find every text in itself.
 ].filter((file) => !file.startsWith('src/app/i18n/'));
 

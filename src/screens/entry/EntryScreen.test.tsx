@@ -542,28 +542,39 @@ describe('Entry screen, production entry', () => {
     ).toHaveLength(2);
     expect(valueOf('Good pieces *')).toBe('5');
 
-    // An answer the main PC would not give: an error without a message, then "in_doubt".
-    const cases: [{ status: number; body: string }, string, boolean][] = [
-      [{ status: 500, body: '' }, 'The main PC answered with an error (500).', false],
-      [
-        { status: 500, body: JSON.stringify({ code: 'in_doubt', message: 'Check first.' }) },
-        'Check first.',
-        true,
-      ],
-    ];
+    // An answer the main PC would not give: an error without a message. It is known not to be
+    // saved, so the next tap makes a new request id.
     type('Good pieces *', '1');
-    for (const [answer, text, reloads] of cases) {
-      network.standIn((sent) => (sent.method === 'POST' ? answer : undefined));
+    network.standIn((sent) => (sent.method === 'POST' ? { status: 500, body: '' } : undefined));
+    await press();
+    expect(
+      await screen.findByText('The main PC answered with an error (500).', {}, WAIT),
+    ).toBeTruthy();
+    await settle(network);
+
+    // "in_doubt": the main PC cannot tell whether it saved it. Whatever its message, the recent
+    // entries reload and the same entry keeps its request id, as after a lost answer.
+    const inDoubt: [string, string][] = [
+      [JSON.stringify({ code: 'in_doubt', message: 'Check first.' }), 'Check first.'],
+      [JSON.stringify({ code: 'in_doubt', message: { text: 'x' } }), PENDING],
+      [JSON.stringify({ code: 'in_doubt' }), PENDING],
+    ];
+    for (const [body, text] of inDoubt) {
+      network.standIn((sent) => (sent.method === 'POST' ? { status: 500, body } : undefined));
       const recentBefore = network.gets('/api/recent').length;
       await press();
       expect(await screen.findByText(text, {}, WAIT)).toBeTruthy();
       await settle(network);
-      expect(network.gets('/api/recent')).toHaveLength(recentBefore + (reloads ? 1 : 0));
+      expect(network.gets('/api/recent')).toHaveLength(recentBefore + 1);
     }
     network.standIn(undefined);
-    // Each known outcome dropped its id: every tap of the same form was sent under a new one.
+    await press();
+    expect(await screen.findByText(/^✓ Saved: 1 good pieces/, {}, WAIT)).toBeTruthy();
     const ids = network.posts().map((p) => p.body!.request_id);
+    // The refusal, the error without a message, then one id for the in-doubt taps and the save.
+    expect(ids.slice(2)).toEqual(Array(4).fill(ids[2]));
     expect(new Set(ids).size).toBe(3);
+    expect(server.admin.countEntries(ids[2] as string)).toBe(1);
   });
 });
 
@@ -732,9 +743,14 @@ describe('Entry screen, loading', () => {
 
     const close = server.db.prepare('UPDATE job_cards SET open = ? WHERE factory_id = 2');
     close.run(0);
+    // The recent entries failed too, each list with its own "Try again": the first is the lists'.
+    expect(
+      screen.getByText(`Your recent entries could not be loaded. ${NO_ANSWER_MESSAGE}`),
+    ).toBeTruthy();
+    expect(screen.queryByText('Nothing saved here yet.')).toBeNull();
     try {
       await saveSettings({ apiUrl: server.url });
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
       expect(
         await screen.findByText(
           'No job card is open for cutting in this factory. Ask the office to approve one, then pull down to refresh.',
@@ -743,7 +759,10 @@ describe('Entry screen, loading', () => {
         ),
       ).toBeTruthy();
       expect(screen.queryByText(NO_ANSWER_MESSAGE)).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await waitFor(
+        () => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull(),
+        WAIT,
+      );
 
       close.run(1);
       await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -852,7 +871,7 @@ describe('Entry screen, loading', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Color \/ size: / }, WAIT));
     expect(
       rowsNamed(
-        `${counted.color_name} / ${counted.size_name}  (${formatGrouped(counted.qty)} pcs)`,
+        `${counted.color_name} / ${counted.size_name}  (${formatGrouped(counted.qty!)} pcs)`,
       ),
     ).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close the list' }));
@@ -865,7 +884,7 @@ describe('Entry screen, loading', () => {
     expect(await screen.findByText(/^✓ Saved: 3 good pieces/, {}, WAIT)).toBeTruthy();
     expect(network.posts()).toHaveLength(1);
 
-    // Lines that fail without a message leave nothing to choose, and say so.
+    // Lines that fail say so in their card, with "Try again", never as a list with nothing in it.
     network.standIn((sent) =>
       sent.path.includes('/lines') ? { status: 500, body: 'not json' } : undefined,
     );
@@ -873,12 +892,17 @@ describe('Entry screen, loading', () => {
     expect(
       await screen.findByText('The main PC answered with an error (500).', {}, WAIT),
     ).toBeTruthy();
-    fireEvent.press(
-      screen.getByRole('button', {
-        name: 'Color / size: nothing chosen, Tap to choose the color and size',
-      }),
-    );
-    expect(screen.getByText('Nothing to choose here.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Color \/ size: / })).toBeNull();
+    network.standIn(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(
+      await screen.findByRole(
+        'button',
+        { name: 'Color / size: nothing chosen, Tap to choose the color and size' },
+        WAIT,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('The main PC answered with an error (500).')).toBeNull();
   });
 });
 
@@ -971,11 +995,12 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     const target = found as Target;
     await listsLoaded();
     expect(screen.getByText('Wastage reason (if any)')).toBeTruthy();
-    expect(screen.getByText('Nothing saved here yet.')).toBeTruthy();
+    expect(await screen.findByText('Nothing saved here yet.', {}, WAIT)).toBeTruthy();
     jest.spyOn(mainPc, 'lines').mockRejectedValueOnce(new Error(''));
     await choose('Job card', target.option.text);
     expect(await screen.findByText('Not loaded.', {}, WAIT)).toBeTruthy();
-    expect(screen.getByText('Tap to choose the color and size')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('Tap to choose the color and size')).toBeNull();
   });
 
   it('in Tamil: a production entry, its refusal, the figures and the recent entry', async () => {

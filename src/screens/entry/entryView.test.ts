@@ -3,83 +3,35 @@ import { say, told } from '../../app/i18n/said';
 import { makeI18n, translatorOf } from '../../app/i18n/translate';
 import type { JobCardLine, RecentEntry } from '../../link/records';
 import {
+  departmentOptions,
   lineOptions,
-  linesOf,
-  lookupsOf,
-  optionsOf,
   recentDetail,
   recentKey,
-  recentOf,
   recentTitle,
   savedMessage,
-  stageOf,
 } from './entryView';
 import { keepTogether } from './formats';
 
-describe('reading the main PC answers', () => {
-  it('keeps options with an id, and gives every one a text', () => {
-    expect(
-      optionsOf([
-        { id: 1, text: 'A' },
-        { text: 'no id' },
-        null,
-        { id: 'x', text: 7 },
-        { id: NaN, text: 'n' },
-      ]),
-    ).toEqual([
-      { id: 1, text: 'A' },
-      { id: 'x', text: '7' },
-    ]);
-    for (const odd of [undefined, null, 'list', { length: 2 }]) expect(optionsOf(odd)).toEqual([]);
-  });
-
-  it('reads lookups whose lists are missing or odd as empty', () => {
-    expect(
-      lookupsOf({ reasons: [{ id: 1, text: 'Hole' }], return_departments: ['Sewing', 4] }),
-    ).toEqual({
-      reasons: [{ id: 1, text: 'Hole' }],
-      shifts: [],
-      return_departments: ['Sewing'],
-    });
-    expect(lookupsOf(undefined)).toEqual({ reasons: [], shifts: [], return_departments: [] });
-  });
-
-  it('keeps lines that can be chosen and stages and recent entries that are records', () => {
-    expect(linesOf(['x', { color_id: 1 }, { color_id: 1, size_id: 2 }])).toEqual([
-      { color_id: 1, size_id: 2 },
-    ]);
-    expect(stageOf([1, 2, 3])).toBeNull();
-    expect(stageOf({ upstream: 1 })).toEqual({ upstream: 1 });
-    expect(recentOf({ data: [] })).toBeUndefined();
-    expect(recentOf([null, { id: 1 }])).toEqual([{ id: 1 }]);
-  });
-});
-
-it('names a line by its colour, size and pieces, given as a number or as text', () => {
-  const line = { color_id: 3, size_id: 'L', color_name: 'Navy', size_name: 'L', qty: 12345 };
-  const withQty = (size: string, qty: unknown) =>
-    ({ ...line, size_id: size, size_name: size, qty }) as unknown as JobCardLine;
-  expect(
-    lineOptions([
-      line,
-      withQty('M', '1200'),
-      withQty('S', ' 40 '),
-      withQty('XL', undefined),
-      withQty('XS', null),
-      withQty('XXL', ''),
-      withQty('3XL', 'many'),
-    ]),
-  ).toEqual([
+it('names a line by its colour, size and pieces; without a count, no count rather than a wrong one', () => {
+  const line: JobCardLine = {
+    color_id: 3,
+    size_id: 'L',
+    color_name: 'Navy',
+    size_name: 'L',
+    qty: 12345,
+  };
+  expect(lineOptions([line, { ...line, size_id: 'XL', size_name: 'XL', qty: null }])).toEqual([
     { id: '3:L', text: 'Navy / L  (12,345 pcs)' },
-    { id: '3:M', text: 'Navy / M  (1,200 pcs)' },
-    { id: '3:S', text: 'Navy / S  (40 pcs)' },
-    // Without a count the phone can read, no count rather than a wrong one.
     { id: '3:XL', text: 'Navy / XL' },
-    { id: '3:XS', text: 'Navy / XS' },
-    { id: '3:XXL', text: 'Navy / XXL' },
-    { id: '3:3XL', text: 'Navy / 3XL' },
   ]);
   expect(lineOptions(null)).toEqual([]);
+});
+
+it('isolates the main PC’s right-to-left names among the phone’s own words', () => {
+  const line: JobCardLine = { color_id: 1, size_id: 2, color_name: 'أحمر', size_name: 'M', qty: 5 };
+  expect(lineOptions([line])[0].text).toBe('\u2068أحمر\u2069 / M  (5 pcs)');
+  // A department is sent back as it came and shown without what would garble it.
+  expect(departmentOptions(['Wash\u202eing'])).toEqual([{ id: 'Wash\u202eing', text: 'Washing' }]);
 });
 
 describe('a recent entry', () => {
@@ -120,8 +72,8 @@ describe('a recent entry', () => {
   it('is titled by job card and line, and marked when voided', () => {
     expect(recentTitle(entry)).toBe('JC-1001 · Navy / M');
     expect(recentTitle({ ...entry, voided: true })).toBe('JC-1001 · Navy / M  (voided)');
-    expect(recentKey(entry, 3)).toBe('41');
-    expect(recentKey({ ...entry, id: undefined as unknown as number }, 3)).toBe('#3');
+    expect(recentKey(entry, 3)).toBe('3:41');
+    expect(recentKey({ ...entry, id: undefined }, 3)).toBe('#3');
   });
 });
 

@@ -588,6 +588,20 @@ describe('a main PC that answers badly', () => {
     },
   );
 
+  it('to the device status with a status that is no text: no revoked card, and "Try again" asks again', async () => {
+    answers = { '/api/device': { status: 200, body: '{"data":{"status":5}}' } };
+    await atFake(() =>
+      saveDevice({ deviceId: 9, deviceKey: 'k', pairCode: '123-456', deviceName: 'Odd' }),
+    );
+    expect(await screen.findByText(UNREADABLE_ANSWER, {}, WAIT)).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Access revoked' })).toBeNull();
+    answers = { '/api/device': { status: 200, body: '{"data":{"status":"Authorised"}}' } };
+    await press('Try again');
+    expect(await header('Log in - Odd')).toBeTruthy();
+    expect(screen.queryByText(UNREADABLE_ANSWER)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it.each([
     { what: 'without a token', body: '{"data":{"user":{"full_name":"X"}}}' },
     { what: 'that is not JSON', body: 'Welcome!' },

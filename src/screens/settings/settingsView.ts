@@ -6,6 +6,7 @@ import { securityCode, type SearchResult } from '../../discovery';
 import { spokenCode } from '../../kit/spokenCode';
 import { colors, type Tone } from '../../kit/theme';
 import type { Profile } from '../../link/records';
+import { isolated } from '../../link/wire/texts';
 import type { DeviceRecord } from '../../store';
 
 export type ConnectionStatus = 'checking' | 'connected' | 'disconnected' | 'noWifi';
@@ -52,8 +53,8 @@ export function phoneLines(
 ): PhoneLines {
   const code = securityCode(pin);
   return {
-    name: t('settings.name', { name: orDash(device?.deviceName) }),
-    code: t('settings.code', { code: orDash(device?.pairCode) }),
+    name: t('settings.name', { name: isolated(orDash(device?.deviceName)) }),
+    code: t('settings.code', { code: isolated(orDash(device?.pairCode)) }),
     securityCode: code
       ? t('settings.securityCodeLabel')
       : t('settings.securityCode', { code: '-' }),
@@ -64,8 +65,8 @@ export function phoneLines(
 
 export function loggedInLine(profile: Profile | undefined, t: Translate = english): string {
   return t('settings.loggedInAs', {
-    name: orDash(profile?.user?.full_name),
-    username: orDash(profile?.user?.username),
+    name: isolated(orDash(profile?.user?.full_name)),
+    username: isolated(orDash(profile?.user?.username)),
   });
 }
 
