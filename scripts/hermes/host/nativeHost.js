@@ -7,8 +7,16 @@
 (function (global) {
   'use strict';
 
+  // The console host's output: `print` in Hermes' console host, console.log under Node (taken
+  // before React Native puts its own console over the logging hook).
   var consoleHost = {
-    print: global.print,
+    print:
+      global.print ||
+      (function (log) {
+        return function (line) {
+          log(line);
+        };
+      })(global.console.log.bind(global.console)),
     setTimeout: global.setTimeout,
     setImmediate: global.setImmediate,
   };
@@ -132,6 +140,22 @@
     updateExceptionMessage: function () {},
     dismissRedbox: function () {},
   };
+  // React Native's feature flags: a module without a method for any flag, so that each takes
+  // React Native's default, as a phone's native side gives it.
+  nativeModules.NativeReactNativeFeatureFlagsCxx = {};
+  // queueMicrotask on the new architecture: the engine's own job queue, which promise
+  // reactions share; an error in a callback goes where a timer's would.
+  nativeModules.NativeMicrotasksCxx = {
+    queueMicrotask: function (callback) {
+      Promise.resolve().then(function () {
+        try {
+          callback();
+        } catch (error) {
+          onTimerError(error);
+        }
+      });
+    },
+  };
   var callableModules = Object.create(null);
 
   global.setTimeout = function (callback, ms) {
@@ -142,17 +166,26 @@
   };
   global.clearTimeout = clearTimer;
   global.clearInterval = clearTimer;
+  global.requestAnimationFrame = function (callback) {
+    return addTimer(
+      function () {
+        callback(now());
+      },
+      16,
+      [],
+      false,
+    );
+  };
+  global.cancelAnimationFrame = clearTimer;
   global.nativePerformanceNow = now;
   global.nativeLoggingHook = function (message) {
     consoleHost.print(String(message));
   };
-  // React Native 0.85 runs only on the new architecture: no bridge, modules through these two.
+  // React Native 0.85 runs only on the new architecture: no bridge, native modules through
+  // nativeModuleProxy.
   global.RN$Bridgeless = true;
   global.RN$registerCallableModule = function (name, factory) {
     callableModules[name] = factory;
-  };
-  global.__turboModuleProxy = function (name) {
-    return nativeModules[name] || null;
   };
   global.nativeModuleProxy = new Proxy(
     {},
