@@ -1,6 +1,6 @@
 // Bundles an entry file the way `expo export --platform android` does for a release: Metro with
 // the project's own config, the Babel preset called with platform android, engine hermes and
-// isDev false, minified. One Metro server serves every bundle of a run, so later bundles reuse
+// isDev false, and bytecode on (Expo then leaves the JavaScript unminified, hermesc compacts it). One Metro server serves every bundle of a run, so later bundles reuse
 // the transforms of earlier ones (and Metro's cache keeps them across runs).
 import { join } from 'node:path';
 
@@ -51,6 +51,7 @@ export async function startBundler(replacements: Replacements = {}): Promise<Bun
         customTransformOptions: {
           __proto__: null,
           engine: 'hermes',
+          bytecode: '1',
           routerRoot: 'app',
         } as Record<string, unknown>,
         customResolverOptions: { __proto__: null, exporting: true } as Record<string, unknown>,

@@ -3,29 +3,11 @@
 // the native modules the tested code reaches at load, each a stand-in.
 import { installExpoGlobalPolyfill } from 'expo-modules-core/src/polyfill/dangerous-internal';
 
+import { localizationModule } from '../host/phoneLocale';
+
 installExpoGlobalPolyfill();
 
-const host = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
-
 // A phone set to English, as the app's tests expect of a fresh phone.
-host.expo.modules.ExpoLocalization = {
-  getLocales: () => [
-    {
-      languageTag: 'en-US',
-      languageCode: 'en',
-      regionCode: 'US',
-      textDirection: 'ltr',
-      digitGroupingSeparator: ',',
-      decimalSeparator: '.',
-      measurementSystem: 'us',
-      currencyCode: 'USD',
-      currencySymbol: '$',
-      temperatureUnit: 'fahrenheit',
-    },
-  ],
-  getCalendars: () => [
-    { calendar: 'gregory', timeZone: 'UTC', uses24hourClock: false, firstWeekday: 1 },
-  ],
-  addListener: () => ({ remove: () => undefined }),
-  removeListeners: () => undefined,
-};
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoLocalization = localizationModule('en-US');

@@ -2,6 +2,9 @@
 // that nothing a test prints can pass for a result.
 export const MARK = '@@kestrune-hermes ';
 
+/** The mark of a row of the table of outputs that both engines print. */
+export const TABLE_MARK = '@@kestrune-table ';
+
 export type RunEvent =
   | { type: 'pass'; name: string }
   | { type: 'fail'; name: string; error: string }
@@ -9,10 +12,15 @@ export type RunEvent =
 
 type Print = (line: string) => void;
 
-const scope = globalThis as unknown as { print?: Print; console?: { log: Print } };
+const scope = globalThis as unknown as {
+  __kestruneHost?: { print: Print };
+  print?: Print;
+  console?: { log: Print };
+};
 
-/** The host's own output: `print` in the Hermes console host, console.log under Node. */
-export const hostPrint: Print = scope.print ?? ((line) => scope.console?.log(line));
+/** The host's own output, past React Native's console: the stand-in host's, else the engine's. */
+export const hostPrint: Print =
+  scope.__kestruneHost?.print ?? scope.print ?? ((line) => scope.console?.log(line));
 
 export function report(event: RunEvent): void {
   hostPrint(MARK + JSON.stringify(event));
