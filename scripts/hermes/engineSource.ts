@@ -41,6 +41,6 @@ export function howToGetSource(tag: string, looked: string[]): string {
     `(looked in ${looked.join(', ')}).`,
     `Put the source of the tag ${tag} of the Hermes repository (github.com/facebook/hermes) as`,
     `hermes-src-${tag.replace(/^hermes-/, '')}.tar.gz into ../shared/hermes/ beside the clone,`,
-    `or point ${SOURCE_ENV} at it; the first run builds the VM (Debian: cmake ninja-build g++ libicu-dev).`,
+    `or point ${SOURCE_ENV} at it; the first run builds the VM (Debian: cmake ninja-build g++ python3 libicu-dev).`,
   ].join(' ');
 }

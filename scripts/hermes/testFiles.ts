@@ -2,26 +2,17 @@
 // in src/ and in the native module's JavaScript (modules/*/src/), which are the pure parts and
 // their stand-ins; not the screens and components (*.test.tsx), which need React Native's test
 // renderer and the native views. A test that needs Node or replaces modules stays under Jest
-// only, listed here with the reason. A listed file that no longer exists fails the check.
+// only, listed in jestOnly.json with the reason. A listed file that no longer exists fails.
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { ROOT } from './engineTag';
+import jestOnly from './jestOnly.json';
 
 const TEST_FILE = /\.test\.ts$/;
 
-export const JEST_ONLY: Readonly<Record<string, string>> = {
-  'src/app/i18n/catalogues.test.ts': 'reads the catalogues and the glossary from disk (node:fs)',
-  'src/app/i18n/englishTexts.test.ts': 'reads the app’s sources from disk (node:fs)',
-  'src/app/i18n/languageChoice.test.ts': 'replaces expo-localization with jest.mock',
-  'src/app/i18n/pluralRules.intl.test.ts':
-    'compares with the engine’s own Intl.PluralRules, which Hermes lacks',
-  'src/discovery/wifi.test.ts': 'replaces the network module with jest.doMock in isolated modules',
-  'src/kit/useOnce.test.ts': 'renders a hook with React Native’s test renderer',
-  'src/link/transport.test.ts': 'talks to a real HTTPS server of Node’s (node:https)',
-  'modules/kestrune-network/src/index.test.ts':
-    'runs the Node twin of the module against real HTTPS servers',
-};
+/** Test files kept under Jest only, each with the reason (also exempt from the engine lint rule). */
+export const JEST_ONLY: Readonly<Record<string, string>> = jestOnly;
 
 function searched(root: string): string[] {
   const modules = join(root, 'modules');
@@ -51,7 +42,7 @@ export function selectTestFiles(root = ROOT, jestOnly = JEST_ONLY): Selection {
   const stale = Object.keys(jestOnly).filter((file) => !all.includes(file));
   if (stale.length > 0) {
     throw new Error(
-      `scripts/hermes/testFiles.ts lists tests that no longer exist: ${stale.join(', ')}.`,
+      `scripts/hermes/jestOnly.json lists tests that no longer exist: ${stale.join(', ')}.`,
     );
   }
   return {

@@ -4,7 +4,7 @@
 // fail there, the same outputs on Node and Hermes, and the exported Android bundle up to the
 // registration of its root component. Without the source and without a built VM it says why and
 // skips; any failure exits 1.
-import { runAndroidBundle } from './androidApp';
+import { type AppOutcome, runAndroidBundle } from './androidApp';
 import { type FileOutcome, runTestFiles } from './appTests';
 import { startBundler } from './bundler';
 import { bytecodeVersion, shippedHermesc } from './compiler';
@@ -15,6 +15,7 @@ import { selectTestFiles } from './testFiles';
 import { hermesVm } from './vm';
 
 const GAPS_FILE = 'scripts/hermes/fixtures/engineGaps.hermes.ts';
+const REFUSED_FILE = 'scripts/hermes/fixtures/replacesModules.hermes.ts';
 
 const say = (line: string) => console.log(`test:hermes: ${line}`);
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -25,6 +26,16 @@ function describeFile(outcome: FileOutcome): string[] {
   );
   if (outcome.problem) lines.push(`  ✕ the file: ${outcome.problem.replace(/\n/g, '\n      ')}`);
   return lines;
+}
+
+/** A file that replaces modules must fail on loading, with the reason. */
+function refusedProblems(outcome: FileOutcome | undefined): string[] {
+  const loading = outcome?.failures.find(({ name }) => name === '(loading the file)');
+  if (outcome && outcome.passed === 0 && loading?.error.includes('jest.mock is not run on Hermes'))
+    return [];
+  return [
+    `${REFUSED_FILE} did not fail on loading with the reason: the runner would skip what it cannot run`,
+  ];
 }
 
 /** Every use of a gap must fail on Hermes; one that passes is a gap the check would miss. */
@@ -60,11 +71,12 @@ async function main(): Promise<void> {
 
   // Metro sees the files that exist when it starts: every entry is written first.
   const testsDir = freshWorkDir('tests');
-  const entries = [...selection.run, GAPS_FILE].map((file) => ({
+  const entries = [...selection.run, GAPS_FILE, REFUSED_FILE].map((file) => ({
     file,
     entry: writeTestEntry(testsDir, file),
   }));
   const tableEntry = writeTableEntry(freshWorkDir('outputs'));
+  const androidDir = freshWorkDir('android');
   const problems: string[] = [];
   const bundler = await startBundler(PLATFORM_STAND_INS);
   let passed = 0;
@@ -72,10 +84,18 @@ async function main(): Promise<void> {
   let rows = 0;
   try {
     const tools = { bundler, hermesc, hermes: vm.hermes };
+    // The Android export runs in a process of its own meanwhile.
+    const appStarted = Date.now();
+    const appRun = runAndroidBundle(androidDir, tools).catch((error: unknown): AppOutcome => ({
+      problems: [(error as Error).message],
+      facts: [],
+      environment: [],
+    }));
     const testsStarted = Date.now();
     const outcomes = await runTestFiles(entries, tools);
     const gaps = outcomes.find((outcome) => outcome.file === GAPS_FILE);
-    for (const outcome of outcomes.filter((o) => o !== gaps)) {
+    const refused = outcomes.find((outcome) => outcome.file === REFUSED_FILE);
+    for (const outcome of outcomes.filter((o) => o !== gaps && o !== refused)) {
       passed += outcome.passed;
       failed += outcome.failed;
       const ok = outcome.failed === 0 && !outcome.problem;
@@ -83,11 +103,12 @@ async function main(): Promise<void> {
       for (const line of describeFile(outcome)) console.log(line);
       if (outcome.problem) problems.push(`${outcome.file}: ${outcome.problem.split('\n')[0]}`);
     }
-    const missed = gapProblems(gaps);
+    const missed = [...gapProblems(gaps), ...refusedProblems(refused)];
     problems.push(...missed);
     say(
       missed.length === 0
-        ? `the check catches what the engine lacks: all ${ENGINE_GAPS.length} uses in ${GAPS_FILE} failed on Hermes, as they must`
+        ? `the check catches what the engine lacks: all ${ENGINE_GAPS.length} uses in ${GAPS_FILE} failed on Hermes, ` +
+            `and ${REFUSED_FILE} failed on loading, as they must`
         : `✕ ${missed.join('; ')}`,
     );
     say(`tests on Hermes took ${seconds(testsStarted)}`);
@@ -102,21 +123,19 @@ async function main(): Promise<void> {
         : `✕ ${outputs.differences.length} of ${outputs.rows} rows differ:\n${outputs.differences.slice(0, 20).join('\n')}`,
     );
 
-    const appStarted = Date.now();
-    const app = await runAndroidBundle(freshWorkDir('android'), tools);
+    const app = await appRun;
     problems.push(...app.problems.map((problem) => `Android bundle: ${problem}`));
     for (const fact of app.facts) say(`Android bundle: ${fact}`);
     for (const problem of app.problems) say(`✕ Android bundle: ${problem}`);
-    say(
-      `Android bundle on Hermes took ${seconds(appStarted)}; the phone's JavaScript has ${app.environment.join(', ')}`,
-    );
+    say(`Android bundle: its JavaScript has ${app.environment.join(', ')}`);
+    say(`Android bundle: export and run on Hermes took ${seconds(appStarted)}, beside the tests`);
   } finally {
     await bundler.close();
   }
-  if (failed > 0) problems.push(`${failed} tests failed on Hermes`);
+  if (failed > 0) problems.push(`${failed} of the tests failed on Hermes`);
   say(
     `${selection.run.length} test files, ${passed + failed} tests on Hermes: ${passed} passed, ${failed} failed; ` +
-      `${rows} outputs compared; ${problems.length === 0 ? 'all good' : `${problems.length} problems`} (${seconds(started)})`,
+      `${rows} outputs compared; ${problems.length === 0 ? 'all good' : `problems: ${problems.length}`} (${seconds(started)})`,
   );
   if (problems.length > 0) {
     for (const problem of problems) say(`✕ ${problem}`);

@@ -64,7 +64,7 @@ function run(command: string, args: string[], log: string): void {
 }
 
 function missingTools(): string[] {
-  return ['cmake', 'ninja', 'g++'].filter(
+  return ['cmake', 'ninja', 'g++', 'python3'].filter(
     (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status !== 0,
   );
 }
@@ -73,7 +73,7 @@ function build(tarball: string, tag: string, target: string, say: (line: string)
   const missing = missingTools();
   if (missing.length > 0) {
     throw new Error(
-      `building the Hermes VM needs ${missing.join(', ')} (Debian: apt-get install cmake ninja-build g++ libicu-dev).`,
+      `building the Hermes VM needs ${missing.join(', ')} (Debian: apt-get install cmake ninja-build g++ python3 libicu-dev).`,
     );
   }
   mkdirSync(cacheRoot(), { recursive: true });

@@ -153,7 +153,7 @@ const replaceModules = (what: string) =>
   refuse(
     what,
     'a bundle holds each module once, as on the phone. Keep the test under Jest only: list it in ' +
-      'scripts/hermes/testFiles.ts with the reason.',
+      'scripts/hermes/jestOnly.json with the reason.',
   );
 
 const jestApi = {
