@@ -15,7 +15,7 @@ const expoModules = (globalThis as unknown as { expo: { modules: Record<string, 
 
 expoModules.ExpoLocalization = localizationModule(PHONE_LANGUAGE_TAG);
 
-// No network in this check: the app's own module refuses, as it does when Wi-Fi is off.
+// Nothing answers on the network in this check: the app's own module refuses every request.
 expoModules.KestruneNetwork = {
   httpsRequest: () =>
     Promise.reject(Object.assign(new Error('No network here.'), { code: 'ERR_NETWORK' })),
