@@ -659,13 +659,31 @@ export const compiledCatalogues = {
     'rules.passedLabel': 'Passed',
     'rules.reworkLabel': 'Rework',
     'rules.rejectedLabel': 'Rejected',
-    'rules.onlyEntered': ['Only ', ['remaining'], ' pieces can still be entered here.'],
+    'rules.onlyEntered': [
+      [
+        'remaining',
+        'plural',
+        {
+          one: ['Only ', ['remaining'], ' piece can still be entered here.'],
+          other: ['Only ', ['remaining'], ' pieces can still be entered here.'],
+        },
+      ],
+    ],
     'rules.sum': [
       'Passed + Rework + Rejected must add up to the checked quantity (',
       ['checked'],
       ').',
     ],
-    'rules.onlyChecked': ['Only ', ['remaining'], ' pieces can still be checked here.'],
+    'rules.onlyChecked': [
+      [
+        'remaining',
+        'plural',
+        {
+          one: ['Only ', ['remaining'], ' piece can still be checked here.'],
+          other: ['Only ', ['remaining'], ' pieces can still be checked here.'],
+        },
+      ],
+    ],
     'rules.chooseReturn': 'Choose where the rework goes back to.',
     'recent.title': 'My recent entries here',
     'recent.loading': 'Loading your recent entries…',

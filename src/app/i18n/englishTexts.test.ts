@@ -37,10 +37,26 @@ const shape = (message: string) => message.replace(/\{[A-Za-z]+\}/g, '{}');
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
+/** The texts a message can show: each form of a plural message, else the message itself. */
+function forms(message: string): string[] {
+  const plural = /^\{[A-Za-z]+, plural,(.*)\}$/s.exec(message);
+  if (!plural) return [message];
+  const found: string[] = [];
+  let depth = 0;
+  let start = -1;
+  for (let i = 0; i < plural[1].length; i += 1) {
+    const char = plural[1][i];
+    if (char === '{' && depth++ === 0) start = i + 1;
+    if (char === '}' && --depth === 0) found.push(plural[1].slice(start, i));
+  }
+  return found;
+}
+
 describe('the English catalogue', () => {
   it('holds each text as the code and its tests write it', () => {
     const missing = Object.entries(english)
       .filter(([key]) => !NEW_TEXTS.has(key))
+      .flatMap(([key, message]) => forms(message).map((form) => [key, form] as const))
       .filter(([, message]) => {
         const whole = pattern(message);
         const collapsed = pattern(collapse(message));
