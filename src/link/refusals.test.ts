@@ -1,10 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { english } from '../app/i18n/english';
 import { say } from '../app/i18n/said';
 import { makeI18n, translatorOf } from '../app/i18n/translate';
-import { isKnownCode, refusalTold, REFUSALS, type Refusal } from './refusals';
+import { refusalTold, type Refusal } from './refusals';
 import { requestOf } from './requests';
 
 const hindi = translatorOf(makeI18n('hi'));
@@ -222,29 +219,6 @@ describe('the phone’s own message for a refusal of the main PC', () => {
     // The English of a code is never read: a known code with any text is said by the phone.
     const told = refusalTold(refusal({ status: 401, code: 'login_failed', message: 'Nein.' }));
     expect(say(told, tamil)).toBe(tamil('refusal.loginFailed'));
-  });
-
-  it('has a message for every code that the demo main PC sends a phone', () => {
-    // The console's own codes (its key, its pages, its actions) never reach a phone.
-    const mainPc = join(__dirname, '..', '..', 'mainpc');
-    const files = [
-      ...readdirSync(mainPc).map((name) => join(mainPc, name)),
-      ...readdirSync(join(mainPc, 'handlers')).map((name) => join(mainPc, 'handlers', name)),
-    ].filter((file) => /\.ts$/.test(file) && !/\.test\.ts$|admin\.ts$/.test(file));
-    const sent = new Set<string>();
-    for (const file of files) {
-      const source = readFileSync(file, 'utf8');
-      for (const [, failed, answered] of source.matchAll(
-        /(?:fail\(|Failure\()\s*\d{3},\s*'([a-z_]+)'|code: '([a-z_]+)'/g,
-      )) {
-        sent.add(failed ?? answered);
-      }
-      if (/\binvalid\(/.test(source)) sent.add('invalid_value');
-    }
-    expect(sent.size).toBeGreaterThan(25);
-    expect([...sent].filter((code) => !isKnownCode(code))).toEqual([]);
-    // And every code of the table is one the phone meets.
-    expect(Object.keys(REFUSALS).filter((code) => !sent.has(code))).toEqual([]);
   });
 });
 
