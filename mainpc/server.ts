@@ -20,6 +20,7 @@ import { limitsOf, type Limits } from './limits';
 import { makeLoginGuard } from './loginGuard';
 import { printable } from './printable';
 import { isSeeded, seedDatabase, type SeedSize } from './seed';
+import { TLS_POLICY } from './tlsPolicy';
 import { startWriter, type Writer } from './writer';
 
 export type StartOptions = {
@@ -149,7 +150,12 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       handOver: (request) => saves.handOver(request),
     };
 
-    const serverOptions = { key: identity.key, cert: identity.cert, ...timeoutOptions(limits) };
+    const serverOptions = {
+      key: identity.key,
+      cert: identity.cert,
+      ...TLS_POLICY,
+      ...timeoutOptions(limits),
+    };
     const pipelining = limitPipelining(limits);
     const https = createServer(serverOptions, (req, res) => {
       if (!pipelining.admit(req, res)) return;
@@ -179,7 +185,7 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       if (next.otherCertificate !== ctx.faults.otherCertificate) {
         if (next.otherCertificate) other ??= await makeIdentity('Kestrune main PC');
         const use = next.otherCertificate ? other! : identity;
-        https.setSecureContext({ key: use.key, cert: use.cert });
+        https.setSecureContext({ key: use.key, cert: use.cert, ...TLS_POLICY });
         // Connections kept open would go on showing the certificate they started with.
         https.closeIdleConnections();
       }
