@@ -240,6 +240,7 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
         // Connections still in their handshake would otherwise hold the close up to its time-out.
         const closing = closeServer(https);
         connections.destroyAll();
+        ctx.loginGuard.close();
         closed ??= Promise.all([closing, closeServer(consoleRun?.server)])
           .then(() => saves.close())
           .then(() => {
