@@ -30,6 +30,11 @@ export type Limits = {
   /** One more access request from an address each this many milliseconds. */
   accessRequestEveryMs: number;
   /**
+   * The answer to a client that asks too often (for access, or to log in while log-ins pause) is
+   * held back this long at most, so that a flood of requests is slowed to a trickle of answers.
+   */
+  refusalHoldMs: number;
+  /**
    * Wrong passwords within `loginWindowMs` before log-ins pause: for one user on one phone, for
    * one user from one address, and for the user names that do not exist from one phone or address.
    */
@@ -60,6 +65,7 @@ export const DEFAULT_LIMITS: Limits = {
   waitingQuietMs: 10 * 60_000,
   accessRequestsBurst: 40,
   accessRequestEveryMs: 3_000,
+  refusalHoldMs: 3_000,
   loginFailures: 5,
   loginFailuresElsewhere: 20,
   loginWindowMs: 10 * 60_000,

@@ -15,7 +15,8 @@ const agents: Agent[] = [];
 beforeAll(async () => {
   server = await startTempMainPc({
     log: (line) => lines.push(line),
-    limits: { unknownNamesReportMs: 1000 },
+    // Refusals come at once here (a flood's are held back), so that 10,000 run quickly.
+    limits: { unknownNamesReportMs: 1000, refusalHoldMs: 1 },
   });
 });
 afterAll(async () => {

@@ -12,7 +12,7 @@
 // Password checks take turns per phone and per address (passwordQueue.ts), so guesses sent all at
 // once get no further than guesses sent one by one.
 import { formatQty } from '../src/screens/entry/formats';
-import { fail } from './failure';
+import { Failure } from './failure';
 import { minutesOf, type Limits } from './limits';
 import { makePasswordQueue } from './passwordQueue';
 import { makeUnknownNameReport } from './unknownNameReport';
@@ -105,13 +105,16 @@ export function makeLoginGuard(limits: Limits, log: (line: string) => void): Log
 
   const refuse = (waitMs: number): never => {
     const minutes = minutesOf(waitMs);
-    return fail(
+    const refusal = new Failure(
       429,
       'too_many_attempts',
       `Too many wrong passwords for this user. Wait ${formatQty(minutes)} minute${minutes === 1 ? '' : 's'}, then try again.`,
       'password',
       Math.ceil(waitMs / 1000),
     );
+    // Held back, so that a phone that floods log-ins gets its refusals at a trickle.
+    refusal.holdMs = Math.min(waitMs, limits.refusalHoldMs);
+    throw refusal;
   };
 
   const nextPauseMs = (count: Count) =>

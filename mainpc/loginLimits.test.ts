@@ -6,6 +6,9 @@ import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
 jest.setTimeout(60_000);
 
+// Refusals are held back for a flood's sake; here they come at once, so that many run quickly.
+const limits = { refusalHoldMs: 1 };
+
 /** An authorised phone's headers, got over HTTPS as a phone gets them. */
 const phone = (server: TempMainPc, from?: string) => rawDevice(server, 'Guessing phone', from);
 
@@ -41,7 +44,7 @@ const tokenOf = (answer: RawAnswer) =>
 describe('a password reset', () => {
   let server: TempMainPc;
   beforeAll(async () => {
-    server = await startTempMainPc();
+    server = await startTempMainPc({ limits });
   });
   afterAll(() => server.stop());
 
@@ -84,7 +87,7 @@ describe('guessing passwords', () => {
   let headers: Record<string, string>;
   const lines: string[] = [];
   beforeAll(async () => {
-    server = await startTempMainPc({ log: (line) => lines.push(line) });
+    server = await startTempMainPc({ limits, log: (line) => lines.push(line) });
     headers = await phone(server);
   });
   afterAll(() => server.stop());
@@ -153,7 +156,7 @@ describe('guessing passwords', () => {
 
 test('the pause ends, and each further wrong password doubles it up to the cap', async () => {
   const server = await startTempMainPc({
-    limits: { loginFailures: 2, loginPauseMs: 1000, loginPauseMaxMs: 2000 },
+    limits: { ...limits, loginFailures: 2, loginPauseMs: 1000, loginPauseMaxMs: 2000 },
   });
   try {
     const headers = await phone(server);
@@ -187,7 +190,7 @@ describe('guesses from other phones and addresses', () => {
   let server: TempMainPc;
   const lines: string[] = [];
   beforeAll(async () => {
-    server = await startTempMainPc({ log: (line) => lines.push(line) });
+    server = await startTempMainPc({ limits, log: (line) => lines.push(line) });
   });
   afterAll(() => server.stop());
 

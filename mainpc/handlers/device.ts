@@ -41,12 +41,9 @@ function withinRate(ctx: Context, address: string): void {
     undefined,
     Math.ceil(taken.waitMs / 1000),
   );
-  refusal.holdMs = Math.min(taken.waitMs, MAX_HOLD_MS);
+  refusal.holdMs = Math.min(taken.waitMs, ctx.limits.refusalHoldMs);
   throw refusal;
 }
-
-// A refusal is held back at most this long.
-const MAX_HOLD_MS = 3_000;
 
 export const register: Handler = (ctx, call) => {
   withinRate(ctx, call.address);
