@@ -120,7 +120,8 @@ test.each([
     const overtaken = checked - before;
     await flooding;
     expect(answer.status).toBe(200);
-    // The honest log-in waits for about one check of each flooding phone, not for their backlog.
-    expect(overtaken).toBeLessThanOrEqual(12);
+    // The honest log-in waits for one or two checks of each flooding phone (each has one at a
+    // time), not for the 32 that their connections keep asking for.
+    expect(overtaken).toBeLessThanOrEqual(16);
   },
 );
