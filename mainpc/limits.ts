@@ -1,6 +1,6 @@
 // The limits that keep one client on the network from wearing the main PC down: connections, time
-// to send a request, access requests, the waiting list and wrong passwords. The README lists them with what a client
-// gets when it reaches one.
+// to send a request, access requests, the waiting list and wrong passwords. The README lists them
+// with what a client gets when it reaches one.
 
 export type Limits = {
   /** Open connections in all; further ones are closed at once. */

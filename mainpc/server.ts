@@ -150,14 +150,9 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       handOver: (request) => saves.handOver(request),
     };
 
-    const serverOptions = {
-      key: identity.key,
-      cert: identity.cert,
-      ...TLS_POLICY,
-      ...timeoutOptions(limits),
-    };
+    const serverOptions = { key: identity.key, cert: identity.cert, ...timeoutOptions(limits) };
     const pipelining = limitPipelining(limits);
-    const https = createServer(serverOptions, (req, res) => {
+    const https = createServer({ ...serverOptions, ...TLS_POLICY }, (req, res) => {
       if (!pipelining.admit(req, res)) return;
       dispatch(ctx, req)
         .then(async (reply) => {

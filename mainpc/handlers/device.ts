@@ -4,9 +4,9 @@ import { formatQty } from '../../src/screens/entry/formats';
 import { sql, type Context, type Handler } from '../context';
 import { fail, Failure, invalid } from '../failure';
 import { minutesOf } from '../limits';
+import { cleanPhoneName } from '../phoneName';
 import { hashSecret, newPairCode, newSecret } from '../secrets';
 import { localStamp } from '../time';
-import { cleanPhoneName } from '../phoneName';
 import { hasControl, text } from '../validate';
 import { dropQuietWaiting, roomToWait } from '../waitingList';
 
