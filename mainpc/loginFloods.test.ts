@@ -63,6 +63,7 @@ test("a flood of made-up names is stopped at its phones and leaves a user's coun
   expect(countStatuses(answers)).toEqual({ 401: 20, 429: 10_180 });
   expect(answers.find((a) => a.status === 429)?.json).toEqual({
     code: 'too_many_attempts',
+    data: { retry_after: 60 },
     field: 'password',
     message: 'Too many wrong passwords for this user. Wait 1 minute, then try again.',
   });

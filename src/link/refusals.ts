@@ -84,6 +84,8 @@ export const REFUSALS = {
   too_many_attempts: wait('refusal.tooManyAttempts'),
   too_many_requests: wait('refusal.tooManyRequests'),
   too_many_waiting: 'refusal.tooManyWaiting',
+  // Too many from this phone's network address: the same advice holds.
+  too_many_waiting_here: 'refusal.tooManyWaiting',
   // An administrator's reset while the log-in was checked.
   password_changed_meanwhile: 'refusal.passwordReset',
   password_rejected: (refusal) => lacking('refusal.notAccepted', refusal),
