@@ -158,7 +158,8 @@ export function runBadAnswers(cases: readonly (readonly [string, BadAnswer])[]) 
 
   beforeAll(async () => {
     Object.defineProperty(Platform, 'Version', { get: () => 34, configurable: true });
-    main = await startTempMainPc();
+    // Every case asks for access from this one address: the cases are about answers, not limits.
+    main = await startTempMainPc({ limits: { waitingPhonesPerAddress: 1000 } });
     proxy = await startMutatingProxy(main);
     device = await enrolPhone(main, PHONE_NAME);
     for (const username of ['prod', 'admin', 'qc']) {
