@@ -300,7 +300,7 @@ describe('the phone in a browser, against the demo main PC', () => {
     await scrollToLowerEdge(phone.button('Save inspection'));
     await phone.tap('Save inspection');
     await assertInView(
-      await phone.see(/^This entry was already saved\. It was saved at /),
+      await phone.see(/^✓ This entry was already saved\. It was saved at /),
       'the answer to the repeated save',
     );
     await shot('saved-once');

@@ -86,7 +86,7 @@ test('a save survives kill -9 of the main PC and is there once after the restart
   await expect(mainPc.saveEntry(body)).resolves.toMatchObject({ data: { duplicate: true } });
   expect((await mainPc.stage(where))!.data).toEqual({
     upstream: before.upstream,
-    done: before.done + 7,
+    done: before.done! + 7,
     remaining: before.remaining! - 7,
   });
   expect(stored(body.request_id)).toBe(1);

@@ -9,6 +9,7 @@ export type MessageKey =
   | 'app.entryTitle'
   | 'app.sessionEnded'
   | 'app.back'
+  | 'app.screenFailed'
   | 'common.settings'
   | 'common.tryAgain'
   | 'common.searchAgain'
@@ -17,17 +18,15 @@ export type MessageKey =
   | 'link.noAnswer'
   | 'link.mismatch'
   | 'link.tooLarge'
+  | 'link.tooLargeAnswer'
   | 'link.noSecureModule'
   | 'link.httpsOnly'
   | 'link.unpinned'
   | 'link.noServer'
   | 'link.notSent'
   | 'link.errorAnswer'
-  | 'link.refused.method'
-  | 'link.refused.address'
-  | 'link.refused.header'
-  | 'link.refused.timeout'
-  | 'link.refused.body'
+  | 'link.unreadable'
+  | 'store.tooLarge'
   | 'login.checking'
   | 'login.checkingTry'
   | 'login.searching'
@@ -70,7 +69,6 @@ export type MessageKey =
   | 'login.logIn'
   | 'login.logInAs'
   | 'login.resetInfo'
-  | 'login.unreadableAnswer'
   | 'credentials.usernameEmpty'
   | 'credentials.usernameTooLong'
   | 'credentials.usernameControl'
@@ -129,8 +127,8 @@ export type MessageKey =
   | 'entry.retrying'
   | 'entry.pending'
   | 'entry.notSaved'
-  | 'entry.savedNoMessage'
   | 'entry.notLoaded'
+  | 'entry.lookupsFailed'
   | 'rules.required'
   | 'rules.wholeNumber'
   | 'rules.positive'
@@ -148,12 +146,33 @@ export type MessageKey =
   | 'rules.onlyChecked'
   | 'rules.chooseReturn'
   | 'recent.title'
+  | 'recent.loading'
+  | 'recent.failed'
   | 'recent.empty'
+  | 'recent.more'
   | 'recent.note'
   | 'recent.voided'
   | 'recent.inspection'
   | 'recent.pieces'
   | 'recent.piecesWastage'
+  | 'save.entry'
+  | 'save.inspection'
+  | 'save.duplicate'
+  | 'refusal.loginFailed'
+  | 'refusal.tooManyAttempts'
+  | 'refusal.tooManyRequests'
+  | 'refusal.tooManyWaiting'
+  | 'refusal.passwordReset'
+  | 'refusal.factoryNotAllowed'
+  | 'refusal.lineUnknown'
+  | 'refusal.chooseFromList'
+  | 'refusal.notAccepted'
+  | 'refusal.inDoubt'
+  | 'refusal.saveFailed'
+  | 'refusal.internal'
+  | 'refusal.requestRefused'
+  | 'refusal.deviceRevoked'
+  | 'refusal.intercepted'
   | 'stage.cuttingUpstream'
   | 'stage.cuttingDone'
   | 'stage.printingUpstream'
@@ -217,6 +236,7 @@ export type MessageValues = {
   'app.entryTitle': undefined;
   'app.sessionEnded': undefined;
   'app.back': { title: MessageValue };
+  'app.screenFailed': undefined;
   'common.settings': undefined;
   'common.tryAgain': undefined;
   'common.searchAgain': undefined;
@@ -225,17 +245,15 @@ export type MessageValues = {
   'link.noAnswer': undefined;
   'link.mismatch': undefined;
   'link.tooLarge': undefined;
+  'link.tooLargeAnswer': undefined;
   'link.noSecureModule': undefined;
   'link.httpsOnly': undefined;
   'link.unpinned': undefined;
   'link.noServer': undefined;
   'link.notSent': undefined;
   'link.errorAnswer': { status: MessageValue };
-  'link.refused.method': undefined;
-  'link.refused.address': undefined;
-  'link.refused.header': undefined;
-  'link.refused.timeout': undefined;
-  'link.refused.body': undefined;
+  'link.unreadable': undefined;
+  'store.tooLarge': undefined;
   'login.checking': undefined;
   'login.checkingTry': { attempt: MessageValue; of: MessageValue };
   'login.searching': undefined;
@@ -278,7 +296,6 @@ export type MessageValues = {
   'login.logIn': undefined;
   'login.logInAs': { name: MessageValue };
   'login.resetInfo': undefined;
-  'login.unreadableAnswer': undefined;
   'credentials.usernameEmpty': undefined;
   'credentials.usernameTooLong': { max: MessageValue };
   'credentials.usernameControl': undefined;
@@ -337,8 +354,8 @@ export type MessageValues = {
   'entry.retrying': { attempt: MessageValue; total: MessageValue };
   'entry.pending': undefined;
   'entry.notSaved': undefined;
-  'entry.savedNoMessage': undefined;
   'entry.notLoaded': undefined;
+  'entry.lookupsFailed': undefined;
   'rules.required': { label: MessageValue };
   'rules.wholeNumber': { label: MessageValue };
   'rules.positive': { label: MessageValue };
@@ -356,7 +373,10 @@ export type MessageValues = {
   'rules.onlyChecked': { remaining: MessageValue };
   'rules.chooseReturn': undefined;
   'recent.title': undefined;
+  'recent.loading': undefined;
+  'recent.failed': undefined;
   'recent.empty': undefined;
+  'recent.more': { count: MessageValue };
   'recent.note': undefined;
   'recent.voided': { title: MessageValue };
   'recent.inspection': {
@@ -367,6 +387,36 @@ export type MessageValues = {
   };
   'recent.pieces': { qty: MessageValue };
   'recent.piecesWastage': { qty: MessageValue; wastage: MessageValue };
+  'save.entry': {
+    qty: MessageValue;
+    jobCard: MessageValue;
+    color: MessageValue;
+    size: MessageValue;
+    stage: MessageValue;
+  };
+  'save.inspection': {
+    checked: MessageValue;
+    jobCard: MessageValue;
+    color: MessageValue;
+    size: MessageValue;
+    stage: MessageValue;
+  };
+  'save.duplicate': undefined;
+  'refusal.loginFailed': undefined;
+  'refusal.tooManyAttempts': { minutes: MessageValue };
+  'refusal.tooManyRequests': { minutes: MessageValue };
+  'refusal.tooManyWaiting': undefined;
+  'refusal.passwordReset': undefined;
+  'refusal.factoryNotAllowed': undefined;
+  'refusal.lineUnknown': undefined;
+  'refusal.chooseFromList': undefined;
+  'refusal.notAccepted': undefined;
+  'refusal.inDoubt': undefined;
+  'refusal.saveFailed': undefined;
+  'refusal.internal': undefined;
+  'refusal.requestRefused': undefined;
+  'refusal.deviceRevoked': undefined;
+  'refusal.intercepted': undefined;
   'stage.cuttingUpstream': undefined;
   'stage.cuttingDone': undefined;
   'stage.printingUpstream': undefined;
@@ -432,6 +482,8 @@ export const compiledCatalogues = {
     'app.entryTitle': 'Entry',
     'app.sessionEnded': 'Your login has ended. Please log in again.',
     'app.back': [['title'], ', back'],
+    'app.screenFailed':
+      'Something went wrong while showing this screen. Try again; if it keeps happening, log out and log in again.',
     'common.settings': 'Settings',
     'common.tryAgain': 'Try again',
     'common.searchAgain': 'Search again',
@@ -443,6 +495,8 @@ export const compiledCatalogues = {
       'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).',
     'link.tooLarge':
       "The main PC's answer is too large for this phone. Ask the administrator to close finished job cards.",
+    'link.tooLargeAnswer':
+      "The main PC's answer is too large for this phone. Tell the administrator.",
     'link.noSecureModule':
       "This copy of the app cannot make secure connections (Expo Go is not supported). Install Kestrune Mobile from the factory's download.",
     'link.httpsOnly': 'Only secure (https) connections are used.',
@@ -450,11 +504,10 @@ export const compiledCatalogues = {
     'link.noServer': 'The Kestrune main PC has not been found yet.',
     'link.notSent': 'Not sent.',
     'link.errorAnswer': ['The main PC answered with an error (', ['status'], ').'],
-    'link.refused.method': 'Only GET and POST requests are made.',
-    'link.refused.address': 'The address is not valid.',
-    'link.refused.header': 'A request header is not valid.',
-    'link.refused.timeout': 'The time-out is not valid.',
-    'link.refused.body': 'The request body is not text.',
+    'link.unreadable':
+      'The main PC sent an answer this app cannot read. Try again; if it keeps happening, tell the administrator.',
+    'store.tooLarge':
+      "The main PC's answer is too large for this phone to keep, so none of it was stored. Tell the administrator.",
     'login.checking': 'Checking the connection…',
     'login.checkingTry': ['Checking the connection… (try ', ['attempt'], ' of ', ['of'], ')'],
     'login.searching': 'Searching for the Kestrune main PC on this network…',
@@ -518,8 +571,6 @@ export const compiledCatalogues = {
     'login.logInAs': ['Log in - ', ['name']],
     'login.resetInfo':
       'An administrator has reset your password. Choose your own new password (at least 8 characters).',
-    'login.unreadableAnswer':
-      'The main PC gave an answer that this app cannot read. Try again, or tell the administrator.',
     'credentials.usernameEmpty': 'Enter your user name.',
     'credentials.usernameTooLong': ['The user name has at most ', ['max'], ' characters.'],
     'credentials.usernameControl': 'The user name contains characters that cannot be used.',
@@ -594,8 +645,8 @@ export const compiledCatalogues = {
     'entry.pending':
       'No answer from the main PC - this entry may or may not be saved. Tap Save again to send the SAME entry (it is never saved twice), or check "My recent entries" below.',
     'entry.notSaved': 'Not saved.',
-    'entry.savedNoMessage': 'Saved.',
     'entry.notLoaded': 'Not loaded.',
+    'entry.lookupsFailed': 'The reasons, shifts and rework departments could not be loaded.',
     'rules.required': [['label'], ' is required.'],
     'rules.wholeNumber': [['label'], ' must be a whole number of pieces.'],
     'rules.positive': [['label'], ' must be greater than zero.'],
@@ -608,16 +659,37 @@ export const compiledCatalogues = {
     'rules.passedLabel': 'Passed',
     'rules.reworkLabel': 'Rework',
     'rules.rejectedLabel': 'Rejected',
-    'rules.onlyEntered': ['Only ', ['remaining'], ' pieces can still be entered here.'],
+    'rules.onlyEntered': [
+      [
+        'remaining',
+        'plural',
+        {
+          one: ['Only ', ['remaining'], ' piece can still be entered here.'],
+          other: ['Only ', ['remaining'], ' pieces can still be entered here.'],
+        },
+      ],
+    ],
     'rules.sum': [
       'Passed + Rework + Rejected must add up to the checked quantity (',
       ['checked'],
       ').',
     ],
-    'rules.onlyChecked': ['Only ', ['remaining'], ' pieces can still be checked here.'],
+    'rules.onlyChecked': [
+      [
+        'remaining',
+        'plural',
+        {
+          one: ['Only ', ['remaining'], ' piece can still be checked here.'],
+          other: ['Only ', ['remaining'], ' pieces can still be checked here.'],
+        },
+      ],
+    ],
     'rules.chooseReturn': 'Choose where the rework goes back to.',
     'recent.title': 'My recent entries here',
+    'recent.loading': 'Loading your recent entries…',
+    'recent.failed': 'Your recent entries could not be loaded.',
     'recent.empty': 'Nothing saved here yet.',
+    'recent.more': ['Only the newest ', ['count'], ' entries are shown here.'],
     'recent.note':
       'A wrong entry is corrected on a PC (Correction Requests) - never entered twice.',
     'recent.voided': [['title'], '  (voided)'],
@@ -633,6 +705,60 @@ export const compiledCatalogues = {
     ],
     'recent.pieces': [['qty'], ' pcs'],
     'recent.piecesWastage': [['qty'], ' pcs · wastage ', ['wastage']],
+    'save.entry': [
+      '✓ Saved: ',
+      ['qty'],
+      ' good pieces - ',
+      ['jobCard'],
+      ' ',
+      ['color'],
+      ' / ',
+      ['size'],
+      ' (',
+      ['stage'],
+      ').',
+    ],
+    'save.inspection': [
+      '✓ Saved: ',
+      ['checked'],
+      ' checked pieces - ',
+      ['jobCard'],
+      ' ',
+      ['color'],
+      ' / ',
+      ['size'],
+      ' (',
+      ['stage'],
+      ').',
+    ],
+    'save.duplicate': '✓ This entry was already saved. It has not been saved again.',
+    'refusal.loginFailed': 'The user name or the password is not right.',
+    'refusal.tooManyAttempts': [
+      'Too many wrong passwords. Wait ',
+      ['minutes'],
+      ' min, then try again.',
+    ],
+    'refusal.tooManyRequests': [
+      'This phone asked for access too often. Wait ',
+      ['minutes'],
+      ' min, then ask again.',
+    ],
+    'refusal.tooManyWaiting':
+      'Too many phones are waiting for approval. Ask the administrator to deal with them first.',
+    'refusal.passwordReset':
+      'An administrator has reset your password. Log in again to choose a new one.',
+    'refusal.factoryNotAllowed': 'Your user may not do this. Ask the administrator.',
+    'refusal.lineUnknown': 'This job card, color or size is not open here any more.',
+    'refusal.chooseFromList': 'Choose again from the list.',
+    'refusal.notAccepted': 'The main PC did not accept this.',
+    'refusal.inDoubt':
+      'Not known whether this entry was saved. Check "My recent entries" before you enter it again.',
+    'refusal.saveFailed': 'The main PC could not save this entry. Nothing was saved.',
+    'refusal.internal': 'The main PC could not answer now. Try again.',
+    'refusal.requestRefused': 'The main PC could not take this request. Tell the administrator.',
+    'refusal.deviceRevoked': "The administrator has revoked this phone's access.",
+    'refusal.intercepted':
+      "The security code that this phone compared is not this main PC's. Compare the codes again.",
     'stage.cuttingUpstream': 'On the job card',
     'stage.cuttingDone': 'Already cut',
     'stage.printingUpstream': 'Cut',
@@ -697,8 +823,10 @@ export const compiledCatalogues = {
     'app.title': 'Kestrune Mobile',
     'app.subtitle': 'प्रोडक्शन एंट्री और QC',
     'app.entryTitle': 'एंट्री',
-    'app.sessionEnded': 'आपका लॉग इन खत्म हो गया है। फिर से लॉग इन करें।',
+    'app.sessionEnded': 'आपका लॉग इन ख़त्म हो गया है। फिर से लॉग इन करें।',
     'app.back': [['title'], ' पर वापस जाएँ'],
+    'app.screenFailed':
+      'यह स्क्रीन दिखाते समय कुछ गड़बड़ हो गई। फिर से कोशिश करें; अगर ऐसा बार-बार हो, तो लॉग आउट करके फिर से लॉग इन करें।',
     'common.settings': 'सेटिंग्स',
     'common.tryAgain': 'फिर से कोशिश करें',
     'common.searchAgain': 'फिर से ढूँढें',
@@ -707,21 +835,21 @@ export const compiledCatalogues = {
     'link.noAnswer':
       'Kestrune मेन PC से कोई जवाब नहीं आया। देखें कि वह चालू है और यह फ़ोन फ़ैक्टरी के Wi-Fi पर है (या उस हॉटस्पॉट पर जो मेन PC इस्तेमाल करता है)।',
     'link.mismatch':
-      'यहाँ जवाब देने वाले मेन PC का सुरक्षा कोड उस कोड से अलग है जिससे यह फ़ोन सेट किया गया था। कुछ नहीं भेजा गया। लॉग इन न करें - एडमिन को बताएँ (अगर मेन PC बदला गया है, तो फ़ोन फिर से सेट करना होगा)।',
+      'यहाँ जवाब देने वाले मेन PC का सुरक्षा कोड उस कोड से बिलकुल अलग है जिससे यह फ़ोन सेट किया गया था। कुछ नहीं भेजा गया। लॉग इन न करें - एडमिन को बताएँ (अगर मेन PC बदला गया है, तो फ़ोन फिर से सेट करना होगा)।',
     'link.tooLarge':
       'मेन PC का जवाब इस फ़ोन के लिए बहुत बड़ा है। एडमिन से पूरे हो चुके जॉब कार्ड बंद करने को कहें।',
+    'link.tooLargeAnswer': 'मेन PC का जवाब इस फ़ोन के लिए बहुत बड़ा है। एडमिन को बताएँ।',
     'link.noSecureModule':
       'ऐप की यह कॉपी सुरक्षित कनेक्शन नहीं बना सकती (Expo Go नहीं चलता)। Kestrune Mobile फ़ैक्टरी के डाउनलोड से इंस्टॉल करें।',
     'link.httpsOnly': 'सिर्फ़ सुरक्षित (https) कनेक्शन ही इस्तेमाल होते हैं।',
-    'link.unpinned': 'इस फ़ोन पर मेन PC की अभी जाँच नहीं हुई है।',
+    'link.unpinned': 'इस फ़ोन पर मेन PC का कोड अभी मिलाया नहीं गया।',
     'link.noServer': 'Kestrune मेन PC अभी तक नहीं मिला।',
     'link.notSent': 'नहीं भेजा गया।',
     'link.errorAnswer': ['मेन PC ने गड़बड़ी बताई (', ['status'], ')।'],
-    'link.refused.method': 'सिर्फ़ GET और POST रिक्वेस्ट भेजी जाती हैं।',
-    'link.refused.address': 'एड्रेस सही नहीं है।',
-    'link.refused.header': 'रिक्वेस्ट का एक हेडर सही नहीं है।',
-    'link.refused.timeout': 'टाइम-आउट सही नहीं है।',
-    'link.refused.body': 'रिक्वेस्ट की बॉडी टेक्स्ट नहीं है।',
+    'link.unreadable':
+      'मेन PC ने ऐसा जवाब भेजा जिसे यह ऐप पढ़ नहीं सकता। फिर से कोशिश करें; अगर ऐसा बार-बार हो, तो एडमिन को बताएँ।',
+    'store.tooLarge':
+      'मेन PC का जवाब इस फ़ोन में रखने के लिए बहुत बड़ा है, इसलिए उसमें से कुछ भी नहीं रखा गया। एडमिन को बताएँ।',
     'login.checking': 'कनेक्शन जाँच रहे हैं…',
     'login.checkingTry': ['कनेक्शन जाँच रहे हैं… (कोशिश ', ['attempt'], ' / ', ['of'], ')'],
     'login.searching': 'इस नेटवर्क पर Kestrune मेन PC ढूँढ रहे हैं…',
@@ -735,7 +863,7 @@ export const compiledCatalogues = {
     ],
     'login.mismatch': [
       ['address'],
-      ' पर अलग सुरक्षा कोड वाले Kestrune सर्वर ने जवाब दिया - उसे इस्तेमाल नहीं किया जाएगा। अगर मेन PC बदला गया है, तो एडमिन यह फ़ोन फिर से सेट करेंगे (सेटिंग्स > यह मेन PC भूल जाएँ)।',
+      ' पर बिलकुल अलग सुरक्षा कोड वाले Kestrune सर्वर ने जवाब दिया - उसे इस्तेमाल नहीं किया जाएगा। अगर मेन PC बदला गया है, तो एडमिन यह फ़ोन फिर से सेट करेंगे (सेटिंग्स > यह मेन PC भूल जाएँ)।',
     ],
     'login.addressLink': 'मेन PC का एड्रेस डालें',
     'login.addressLabel': 'मेन PC का एड्रेस (मेन PC पर "Settings & Backup > Mobile phones" में दिखता है)',
@@ -745,7 +873,7 @@ export const compiledCatalogues = {
     'login.networkRefused':
       'यह फ़ोन Kestrune Mobile को लोकल नेटवर्क इस्तेमाल नहीं करने दे रहा, इसलिए ऐप मेन PC नहीं ढूँढ सकता। "फिर से पूछें" दबाकर इजाज़त दें, या फ़ोन की सेटिंग्स में Kestrune Mobile को इजाज़त दें।',
     'login.askAgain': 'फिर से पूछें',
-    'login.trustTitle': 'मेन PC जाँचें',
+    'login.trustTitle': 'मेन PC का कोड मिलाएँ',
     'login.trustText':
       'इस कोड को मेन PC पर दिखे कोड से मिलाएँ: "Settings & Backup > Mobile phones", "Main PC security code"। दोनों बिलकुल एक जैसे होने चाहिए।',
     'login.codesSame': 'दोनों कोड एक जैसे हैं',
@@ -768,7 +896,7 @@ export const compiledCatalogues = {
     'login.checkNow': 'अभी देखें',
     'login.revokedTitle': 'इजाज़त वापस ली गई',
     'login.revokedText':
-      'एडमिन ने इस फ़ोन की इजाज़त वापस ले ली है। अगर यह गलती से हुआ, तो फिर से इजाज़त माँगें - एडमिन नई रिक्वेस्ट को मंज़ूरी देंगे।',
+      'एडमिन ने इस फ़ोन की इजाज़त वापस ले ली है। अगर यह ग़लती से हुआ, तो फिर से इजाज़त माँगें - एडमिन नई रिक्वेस्ट को मंज़ूरी देंगे।',
     'login.askAgainForAccess': 'फिर से इजाज़त माँगें',
     'login.usernameLabel': 'यूज़र नेम',
     'login.passwordLabel': 'पासवर्ड',
@@ -778,15 +906,14 @@ export const compiledCatalogues = {
     'login.logIn': 'लॉग इन करें',
     'login.logInAs': ['लॉग इन - ', ['name']],
     'login.resetInfo': 'एडमिन ने आपका पासवर्ड रीसेट किया है। अपना नया पासवर्ड चुनें (कम से कम 8 अक्षर)।',
-    'login.unreadableAnswer': 'मेन PC का जवाब यह ऐप पढ़ नहीं पाया। फिर से कोशिश करें, या एडमिन को बताएँ।',
     'credentials.usernameEmpty': 'अपना यूज़र नेम डालें।',
-    'credentials.usernameTooLong': ['यूज़र नेम में ज़्यादा से ज़्यादा ', ['max'], ' अक्षर होते हैं।'],
+    'credentials.usernameTooLong': ['यूज़र नेम में ज़्यादा से ज़्यादा ', ['max'], ' अक्षर हो सकते हैं।'],
     'credentials.usernameControl': 'यूज़र नेम में ऐसे अक्षर हैं जो इस्तेमाल नहीं हो सकते।',
     'credentials.passwordEmpty': 'अपना पासवर्ड डालें।',
-    'credentials.passwordTooLong': ['पासवर्ड में ज़्यादा से ज़्यादा ', ['max'], ' अक्षर होते हैं।'],
+    'credentials.passwordTooLong': ['पासवर्ड में ज़्यादा से ज़्यादा ', ['max'], ' अक्षर हो सकते हैं।'],
     'credentials.newPasswordTooShort': ['नए पासवर्ड में कम से कम ', ['min'], ' अक्षर चाहिए।'],
-    'credentials.atMost': ['ज़्यादा से ज़्यादा ', ['max'], ' अक्षर।'],
-    'credentials.sameAsUsername': 'नया पासवर्ड यूज़र नेम जैसा नहीं होना चाहिए।',
+    'credentials.atMost': ['ज़्यादा से ज़्यादा ', ['max'], ' अक्षर हो सकते हैं।'],
+    'credentials.sameAsUsername': 'नया पासवर्ड यूज़र नेम से अलग होना चाहिए।',
     'credentials.sameAsCurrent': 'नया पासवर्ड अभी वाले पासवर्ड से अलग होना चाहिए।',
     'credentials.noMatch': 'दोनों नए पासवर्ड एक जैसे नहीं हैं।',
     'credentials.phoneNameEmpty': 'इस फ़ोन को नाम दें, जैसे "कटिंग फ़ोन 1"।',
@@ -799,12 +926,12 @@ export const compiledCatalogues = {
       'फ़ोन कई लोग चलाते हैं? देने से पहले हमेशा लॉग आउट करें - एंट्री उसी के नाम पर सेव होती है जो लॉग इन है।',
     'screen.cutting': 'कटिंग',
     'screen.printing': 'प्रिंटिंग',
-    'screen.embroidery': 'कढ़ाई',
+    'screen.embroidery': 'एम्ब्रॉयडरी',
     'screen.sewing': 'सिलाई',
     'screen.ironing': 'प्रेस',
     'screen.inline': 'इनलाइन QC',
     'screen.final': 'फ़ाइनल QC',
-    'common.loginNotForgotten': 'फ़ोन यह लॉग इन भूल नहीं पाया। फिर से कोशिश करें।',
+    'common.loginNotForgotten': 'लॉग आउट पूरा नहीं हुआ: फ़ोन पर लॉग इन अभी बाकी है। फिर से कोशिश करें।',
     'entry.jobCardTitle': '1  जॉब कार्ड',
     'entry.factory': ['फ़ैक्टरी: ', ['name']],
     'entry.loadingJobCards': 'खुले जॉब कार्ड आ रहे हैं…',
@@ -822,10 +949,10 @@ export const compiledCatalogues = {
     'entry.lineFirst': 'पहले जॉब कार्ड चुनें',
     'entry.lineText': [['color'], ' / ', ['size'], '  (', ['qty'], ' पीस)'],
     'entry.piecesTitle': '3  पीस',
-    'entry.inspectionTitle': '3  जाँच',
+    'entry.inspectionTitle': '3  चेकिंग',
     'entry.notReady': 'पहले जॉब कार्ड और कलर / साइज़ चुनें।',
     'entry.good': 'सही पीस *',
-    'entry.wastage': 'वेस्टेज - खराब हुए पीस (अगर हों)',
+    'entry.wastage': 'वेस्टेज - ख़राब हुए पीस (अगर हों)',
     'entry.wastageReason': 'वेस्टेज का कारण (अगर हो)',
     'entry.shift': 'शिफ़्ट',
     'entry.checked': 'चेक किए *',
@@ -835,9 +962,9 @@ export const compiledCatalogues = {
     'entry.reason': 'रिजेक्ट / रीवर्क का कारण',
     'entry.returnTo': 'रीवर्क वापस कहाँ जाएगा',
     'entry.noRework': '(रीवर्क नहीं)',
-    'entry.date': 'तारीख: आज (मेन PC की तारीख)।',
+    'entry.date': 'तारीख़: आज (मेन PC की तारीख़)।',
     'entry.saveEntry': 'एंट्री सेव करें',
-    'entry.saveInspection': 'जाँच सेव करें',
+    'entry.saveInspection': 'चेकिंग सेव करें',
     'entry.saving': 'सेव हो रहा है…',
     'entry.retrying': [
       'मेन PC से अभी जवाब नहीं आया - फिर से भेज रहे हैं (कोशिश ',
@@ -847,10 +974,10 @@ export const compiledCatalogues = {
       ')…',
     ],
     'entry.pending':
-      'मेन PC से जवाब नहीं आया - यह एंट्री सेव हुई भी हो सकती है, नहीं भी। वही एंट्री दोबारा भेजने के लिए फिर से सेव दबाएँ (वह कभी दो बार सेव नहीं होती), या नीचे "मेरी हाल की एंट्री" देखें।',
+      'यह एंट्री सेव हुई या नहीं, पता नहीं - मेन PC से जवाब नहीं आया। वही एंट्री दोबारा भेजने के लिए फिर से सेव दबाएँ (वह कभी दो बार सेव नहीं होती), या नीचे "यहाँ मेरी हाल की एंट्री" देखें।',
     'entry.notSaved': 'सेव नहीं हुआ।',
-    'entry.savedNoMessage': 'सेव हो गया।',
     'entry.notLoaded': 'लोड नहीं हुआ।',
+    'entry.lookupsFailed': 'कारण, शिफ़्ट और रीवर्क वापस भेजने की जगहें लोड नहीं हो सकीं।',
     'rules.required': [['label'], ' भरना ज़रूरी है।'],
     'rules.wholeNumber': [['label'], ' पूरे पीस की गिनती होनी चाहिए।'],
     'rules.positive': [['label'], ' 0 से ज़्यादा होना चाहिए।'],
@@ -888,8 +1015,11 @@ export const compiledCatalogues = {
     ],
     'rules.chooseReturn': 'चुनें कि रीवर्क वापस कहाँ जाएगा।',
     'recent.title': 'यहाँ मेरी हाल की एंट्री',
+    'recent.loading': 'आपकी हाल की एंट्री आ रही हैं…',
+    'recent.failed': 'आपकी हाल की एंट्री लोड नहीं हो सकीं।',
     'recent.empty': 'यहाँ अभी कुछ सेव नहीं हुआ।',
-    'recent.note': 'गलत एंट्री PC पर ठीक की जाती है ("Correction Requests") - दोबारा एंट्री कभी न करें।',
+    'recent.more': ['यहाँ सिर्फ़ सबसे नई ', ['count'], ' एंट्री दिखाई गई हैं।'],
+    'recent.note': 'ग़लत एंट्री PC पर ठीक की जाती है ("Correction Requests") - दोबारा एंट्री कभी न करें।',
     'recent.voided': [['title'], '  (रद्द)'],
     'recent.inspection': [
       'चेक किए ',
@@ -903,12 +1033,59 @@ export const compiledCatalogues = {
     ],
     'recent.pieces': [['qty'], ' पीस'],
     'recent.piecesWastage': [['qty'], ' पीस · वेस्टेज ', ['wastage']],
+    'save.entry': [
+      '✓ सेव हो गया: ',
+      ['qty'],
+      ' सही पीस - ',
+      ['jobCard'],
+      ', ',
+      ['color'],
+      ' / ',
+      ['size'],
+      ' (',
+      ['stage'],
+      ')।',
+    ],
+    'save.inspection': [
+      '✓ सेव हो गया: ',
+      ['checked'],
+      ' चेक किए पीस - ',
+      ['jobCard'],
+      ', ',
+      ['color'],
+      ' / ',
+      ['size'],
+      ' (',
+      ['stage'],
+      ')।',
+    ],
+    'save.duplicate': '✓ यह एंट्री पहले ही सेव हो चुकी थी, दोबारा सेव नहीं हुई।',
+    'refusal.loginFailed': 'यूज़र नेम या पासवर्ड सही नहीं है।',
+    'refusal.tooManyAttempts': [
+      'बहुत बार ग़लत पासवर्ड डाला गया। ',
+      ['minutes'],
+      ' मिनट रुकें, फिर से कोशिश करें।',
+    ],
+    'refusal.tooManyRequests': ['इस फ़ोन ने बहुत बार इजाज़त माँगी। ', ['minutes'], ' मिनट रुकें, फिर माँगें।'],
+    'refusal.tooManyWaiting': 'बहुत सारे फ़ोन मंज़ूरी का इंतज़ार कर रहे हैं। एडमिन से पहले उन्हें देखने को कहें।',
+    'refusal.passwordReset':
+      'एडमिन ने आपका पासवर्ड रीसेट किया है। नया पासवर्ड चुनने के लिए फिर से लॉग इन करें।',
+    'refusal.factoryNotAllowed': 'आपका यूज़र यह नहीं कर सकता। एडमिन से पूछें।',
+    'refusal.lineUnknown': 'यह जॉब कार्ड, कलर या साइज़ यहाँ अब खुला नहीं है।',
+    'refusal.chooseFromList': 'सूची में से फिर से चुनें।',
+    'refusal.notAccepted': 'मेन PC ने इसे स्वीकार नहीं किया।',
+    'refusal.inDoubt': 'पता नहीं यह एंट्री सेव हुई या नहीं। दोबारा एंट्री से पहले "यहाँ मेरी हाल की एंट्री" देखें।',
+    'refusal.saveFailed': 'मेन PC यह एंट्री सेव नहीं कर सका। कुछ सेव नहीं हुआ।',
+    'refusal.internal': 'मेन PC अभी जवाब नहीं दे सका। फिर से कोशिश करें।',
+    'refusal.requestRefused': 'मेन PC यह रिक्वेस्ट नहीं ले सका। एडमिन को बताएँ।',
+    'refusal.deviceRevoked': 'एडमिन ने इस फ़ोन की इजाज़त वापस ले ली है।',
+    'refusal.intercepted': 'फ़ोन ने जो सुरक्षा कोड मिलाया, वह इस मेन PC का नहीं है। कोड फिर से मिलाएँ।',
     'stage.cuttingUpstream': 'जॉब कार्ड पर',
     'stage.cuttingDone': 'कट हो चुके',
     'stage.printingUpstream': 'कटे हुए',
     'stage.printingDone': 'प्रिंट हो चुके',
     'stage.embroideryUpstream': 'प्रिंट हुए',
-    'stage.embroideryDone': 'कढ़ाई हो चुकी',
+    'stage.embroideryDone': 'एम्ब्रॉयडरी हो चुकी',
     'stage.sewingUpstream': 'कटे हुए',
     'stage.sewingDone': 'सिलाई हो चुकी',
     'stage.ironingUpstream': 'धुलाई से आए',
@@ -943,14 +1120,14 @@ export const compiledCatalogues = {
       'एडमिन कभी भी इस फ़ोन की इजाज़त वापस ले सकते हैं (मेन PC पर "Settings & Backup > Mobile phones")। फ़ोन को डेटाबेस का पासवर्ड कभी नहीं मिलता।',
     'settings.about': 'ऐप के बारे में',
     'settings.version': ['Kestrune Mobile ', ['version']],
-    'settings.loggedInAs': [['name'], ' (', ['username'], ') के नाम से लॉग इन'],
+    'settings.loggedInAs': ['लॉग इन: ', ['name'], ' (', ['username'], ')'],
     'settings.forget': 'यह मेन PC भूल जाएँ',
     'settings.forgetTitle': 'यह मेन PC भूल जाएँ?',
     'settings.forgetText':
       'तब यह फ़ोन किसी मेन PC पर भरोसा नहीं करेगा: इसे फिर से सेट करना होगा (मेन PC सुरक्षा कोड मिलाना, इजाज़त माँगना, मंज़ूरी देना)। सिर्फ़ एडमिन के लिए।',
     'settings.cancel': 'रहने दें',
     'settings.forgetConfirm': 'भूल जाएँ',
-    'settings.mainPcNotForgotten': 'फ़ोन यह मेन PC भूल नहीं पाया। फिर से कोशिश करें।',
+    'settings.mainPcNotForgotten': 'यह मेन PC फ़ोन से हटाया नहीं जा सका। फिर से कोशिश करें।',
     'picker.choose': 'चुनें',
     'picker.placeholder': 'चुनें…',
     'picker.label': [['title'], ': ', ['chosen']],
@@ -968,6 +1145,8 @@ export const compiledCatalogues = {
     'app.entryTitle': 'என்ட்ரி',
     'app.sessionEnded': 'உங்கள் லாக் இன் முடிந்துவிட்டது. மீண்டும் லாக் இன் செய்யுங்கள்.',
     'app.back': [['title'], '-க்குத் திரும்பு'],
+    'app.screenFailed':
+      'இந்த ஸ்கிரீனைக் காட்டும்போது ஏதோ தவறு நடந்தது. மீண்டும் முயற்சி செய்யுங்கள்; இது மீண்டும் மீண்டும் நடந்தால், லாக் அவுட் செய்து மீண்டும் லாக் இன் செய்யுங்கள்.',
     'common.settings': 'செட்டிங்ஸ்',
     'common.tryAgain': 'மீண்டும் முயற்சி செய்',
     'common.searchAgain': 'மீண்டும் தேடு',
@@ -976,21 +1155,21 @@ export const compiledCatalogues = {
     'link.noAnswer':
       'Kestrune மெயின் PC-யிலிருந்து பதில் இல்லை. அது ஆன் ஆகி இருக்கிறதா, இந்த போன் ஃபேக்டரி Wi-Fi-யில் (அல்லது மெயின் PC பயன்படுத்தும் ஹாட்ஸ்பாட்டில்) இருக்கிறதா என்று பாருங்கள்.',
     'link.mismatch':
-      'இங்கே பதில் தரும் மெயின் PC-யின் பாதுகாப்பு கோட், இந்த போனை செட் செய்தபோது இருந்த கோடிலிருந்து வேறு. எதுவும் அனுப்பப்படவில்லை. லாக் இன் செய்யாதீர்கள் - அட்மினிடம் சொல்லுங்கள் (மெயின் PC மாற்றப்பட்டிருந்தால், போனை மீண்டும் செட் செய்ய வேண்டும்).',
+      'இங்கே பதில் தரும் மெயின் PC-யின் செக்யூரிட்டி கோட், இந்த போனை செட் செய்தபோது இருந்ததிலிருந்து முற்றிலும் வேறு. எதுவும் அனுப்பப்படவில்லை. லாக் இன் செய்யாதீர்கள் - அட்மினிடம் சொல்லுங்கள் (மெயின் PC மாற்றப்பட்டிருந்தால், போனை மீண்டும் செட் செய்ய வேண்டும்).',
     'link.tooLarge':
-      'மெயின் PC-யின் பதில் இந்த போனுக்கு மிகப் பெரியது. முடிந்த ஜாப் கார்ட்களை மூடச் சொல்லி அட்மினிடம் கேளுங்கள்.',
+      'மெயின் PC-யின் பதில் இந்த போனுக்கு மிகப் பெரியது. முடிந்த ஜாப் கார்டுகளை மூடச் சொல்லி அட்மினிடம் கேளுங்கள்.',
+    'link.tooLargeAnswer': 'மெயின் PC-யின் பதில் இந்த போனுக்கு மிகப் பெரியது. அட்மினிடம் சொல்லுங்கள்.',
     'link.noSecureModule':
-      'இந்த ஆப் காப்பியால் பாதுகாப்பான இணைப்பு செய்ய முடியாது (Expo Go வேலை செய்யாது). Kestrune Mobile-ஐ ஃபேக்டரி டவுன்லோடிலிருந்து இன்ஸ்டால் செய்யுங்கள்.',
+      'இந்த ஆப் காப்பியால் பாதுகாப்பான இணைப்பை ஏற்படுத்த முடியாது (Expo Go வேலை செய்யாது). Kestrune Mobile-ஐ ஃபேக்டரி டவுன்லோடிலிருந்து இன்ஸ்டால் செய்யுங்கள்.',
     'link.httpsOnly': 'பாதுகாப்பான (https) இணைப்புகள் மட்டுமே பயன்படும்.',
     'link.unpinned': 'இந்த போனில் மெயின் PC இன்னும் சரிபார்க்கப்படவில்லை.',
     'link.noServer': 'Kestrune மெயின் PC இன்னும் கிடைக்கவில்லை.',
     'link.notSent': 'அனுப்பப்படவில்லை.',
     'link.errorAnswer': ['மெயின் PC பிழை என்று பதில் தந்தது (', ['status'], ').'],
-    'link.refused.method': 'GET, POST ரிக்வெஸ்ட் மட்டுமே அனுப்பப்படும்.',
-    'link.refused.address': 'அட்ரஸ் சரியில்லை.',
-    'link.refused.header': 'ரிக்வெஸ்ட் ஹெடர் ஒன்று சரியில்லை.',
-    'link.refused.timeout': 'டைம்-அவுட் சரியில்லை.',
-    'link.refused.body': 'ரிக்வெஸ்ட் பாடி டெக்ஸ்ட் இல்லை.',
+    'link.unreadable':
+      'இந்த ஆப்பால் படிக்க முடியாத பதிலை மெயின் PC அனுப்பியது. மீண்டும் முயற்சி செய்யுங்கள்; இது மீண்டும் மீண்டும் நடந்தால், அட்மினிடம் சொல்லுங்கள்.',
+    'store.tooLarge':
+      'மெயின் PC-யின் பதில் இந்த போனில் வைத்துக்கொள்ள மிகப் பெரியது, அதனால் அதில் எதுவும் வைக்கப்படவில்லை. அட்மினிடம் சொல்லுங்கள்.',
     'login.checking': 'இணைப்பைச் சரிபார்க்கிறது…',
     'login.checkingTry': ['இணைப்பைச் சரிபார்க்கிறது… (முயற்சி ', ['attempt'], ' / ', ['of'], ')'],
     'login.searching': 'இந்த நெட்வொர்க்கில் Kestrune மெயின் PC-யைத் தேடுகிறது…',
@@ -1004,7 +1183,7 @@ export const compiledCatalogues = {
     ],
     'login.mismatch': [
       ['address'],
-      '-இல் வேறு பாதுகாப்பு கோட் உள்ள Kestrune சர்வர் பதில் தந்தது - அது பயன்படுத்தப்படாது. மெயின் PC மாற்றப்பட்டிருந்தால், அட்மின் இந்த போனை மீண்டும் செட் செய்வார் (செட்டிங்ஸ் > இந்த மெயின் PC-யை மறந்துவிடு).',
+      '-இல் முற்றிலும் வேறு செக்யூரிட்டி கோட் உள்ள Kestrune சர்வர் பதில் தந்தது - அது பயன்படுத்தப்படாது. மெயின் PC மாற்றப்பட்டிருந்தால், அட்மின் இந்த போனை மீண்டும் செட் செய்வார் (செட்டிங்ஸ் > இந்த மெயின் PC-யை மறந்துவிடு).',
     ],
     'login.addressLink': 'மெயின் PC அட்ரஸைப் போடுங்கள்',
     'login.addressLabel':
@@ -1017,12 +1196,12 @@ export const compiledCatalogues = {
     'login.askAgain': 'மீண்டும் கேள்',
     'login.trustTitle': 'மெயின் PC-யைச் சரிபார்',
     'login.trustText':
-      'இந்த கோடை மெயின் PC-யில் உள்ளதுடன் ஒப்பிடுங்கள்: "Settings & Backup > Mobile phones", "Main PC security code". இரண்டும் அப்படியே ஒன்றாக இருக்க வேண்டும்.',
-    'login.codesSame': 'இரண்டு கோடும் ஒன்றுதான்',
-    'login.codesDifferent': 'கோட் வேறு வேறு',
+      'இந்த செக்யூரிட்டி கோடை மெயின் PC-யில் உள்ளதுடன் ஒப்பிடுங்கள்: "Settings & Backup > Mobile phones", "Main PC security code". இரண்டும் அப்படியே ஒரே மாதிரி இருக்க வேண்டும்.',
+    'login.codesSame': 'இரண்டு செக்யூரிட்டி கோடும் ஒன்றுதான்',
+    'login.codesDifferent': 'செக்யூரிட்டி கோட் வேறு வேறு',
     'login.codesDifferError':
       'அப்படியானால் இது உங்கள் Kestrune மெயின் PC இல்லை (அல்லது இடையில் வேறு டிவைஸ் இருக்கிறது). எதுவும் அனுப்பப்படவில்லை. அட்மினிடம் சொல்லுங்கள்.',
-    'login.securityCodeLabel': ['மெயின் PC பாதுகாப்பு கோட் ', ['code']],
+    'login.securityCodeLabel': ['மெயின் PC செக்யூரிட்டி கோட் ', ['code']],
     'login.registerTitle': 'அனுமதி கேள்',
     'login.registerText':
       'இந்த போன் இன்னும் இந்த Kestrune மெயின் PC-யில் பதிவு செய்யப்படவில்லை. அட்மின் அடையாளம் கண்டுகொள்ளும் பெயரைக் கொடுங்கள்.',
@@ -1032,9 +1211,9 @@ export const compiledCatalogues = {
     'login.pendingTitle': 'ஒப்புதலுக்குக் காத்திருக்கிறது',
     'login.pendingText':
       'மெயின் PC-யில் இந்த போனுக்கு ஒப்புதல் தர Kestrune அட்மினிடம் கேளுங்கள்: "Settings & Backup > Mobile phones". அங்கே போன் கோட் இதுவாக இருக்க வேண்டும்:',
-    'login.pendingAnd': 'மற்றும் மெயின் PC பாதுகாப்பு கோட்:',
+    'login.pendingAnd': 'மற்றும் மெயின் PC செக்யூரிட்டி கோட்:',
     'login.pendingHint': 'போனுக்கு ஒப்புதல் கிடைத்ததும் இந்த ஸ்கிரீன் தானாகவே தொடரும்.',
-    'login.pairCodeLabel': ['கோட் ', ['code']],
+    'login.pairCodeLabel': ['போன் கோட் ', ['code']],
     'login.checkNow': 'இப்போது பார்',
     'login.revokedTitle': 'அனுமதி ரத்து செய்யப்பட்டது',
     'login.revokedText':
@@ -1049,22 +1228,20 @@ export const compiledCatalogues = {
     'login.logInAs': ['லாக் இன் - ', ['name']],
     'login.resetInfo':
       'அட்மின் உங்கள் பாஸ்வேர்டை ரீசெட் செய்துள்ளார். உங்களுக்கான புதிய பாஸ்வேர்டைத் தேர்ந்தெடுங்கள் (குறைந்தது 8 எழுத்து).',
-    'login.unreadableAnswer':
-      'மெயின் PC தந்த பதிலை இந்த ஆப்பால் படிக்க முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள், அல்லது அட்மினிடம் சொல்லுங்கள்.',
     'credentials.usernameEmpty': 'உங்கள் யூசர் நேமைப் போடுங்கள்.',
-    'credentials.usernameTooLong': ['யூசர் நேமில் அதிகபட்சம் ', ['max'], ' எழுத்துகள் தான்.'],
+    'credentials.usernameTooLong': ['யூசர் நேமில் அதிகபட்சம் ', ['max'], ' எழுத்துகள் இருக்கலாம்.'],
     'credentials.usernameControl': 'யூசர் நேமில் பயன்படுத்த முடியாத எழுத்துகள் உள்ளன.',
     'credentials.passwordEmpty': 'உங்கள் பாஸ்வேர்டைப் போடுங்கள்.',
-    'credentials.passwordTooLong': ['பாஸ்வேர்டில் அதிகபட்சம் ', ['max'], ' எழுத்துகள் தான்.'],
+    'credentials.passwordTooLong': ['பாஸ்வேர்டில் அதிகபட்சம் ', ['max'], ' எழுத்துகள் இருக்கலாம்.'],
     'credentials.newPasswordTooShort': ['புதிய பாஸ்வேர்டில் குறைந்தது ', ['min'], ' எழுத்துகள் வேண்டும்.'],
-    'credentials.atMost': ['அதிகபட்சம் ', ['max'], ' எழுத்துகள்.'],
+    'credentials.atMost': ['அதிகபட்சம் ', ['max'], ' எழுத்துகள் இருக்கலாம்.'],
     'credentials.sameAsUsername': 'புதிய பாஸ்வேர்ட் யூசர் நேம் போலவே இருக்கக் கூடாது.',
     'credentials.sameAsCurrent': 'புதிய பாஸ்வேர்ட் இப்போதைய பாஸ்வேர்டிலிருந்து வேறாக இருக்க வேண்டும்.',
-    'credentials.noMatch': 'இரண்டு புதிய பாஸ்வேர்டும் ஒன்றாக இல்லை.',
+    'credentials.noMatch': 'இரண்டு புதிய பாஸ்வேர்டும் ஒரே மாதிரி இல்லை.',
     'credentials.phoneNameEmpty': 'இந்த போனுக்கு ஒரு பெயர் கொடுங்கள், உதாரணம் "கட்டிங் போன் 1".',
     'credentials.phoneNameControl': 'பெயரில் பயன்படுத்த முடியாத எழுத்துகள் உள்ளன.',
     'home.connecting': 'மெயின் PC-யுடன் இணைகிறது…',
-    'home.whatToEnter': 'நீங்கள் எதை என்ட்ரி செய்ய வேண்டும்?',
+    'home.whatToEnter': 'நீங்கள் எதை என்ட்ரி செய்யப் போகிறீர்கள்?',
     'home.noScreens': 'உங்கள் ரோலுக்கு புரொடக்ஷன் என்ட்ரி அல்லது QC அனுமதி இல்லை. அட்மினிடம் கேளுங்கள்.',
     'home.factory': 'ஃபேக்டரி',
     'home.sharedPhone':
@@ -1094,13 +1271,13 @@ export const compiledCatalogues = {
     'entry.lineFirst': 'முதலில் ஜாப் கார்டைத் தேர்ந்தெடுங்கள்',
     'entry.lineText': [['color'], ' / ', ['size'], '  (', ['qty'], ' பீஸ்)'],
     'entry.piecesTitle': '3  பீஸ்',
-    'entry.inspectionTitle': '3  சோதனை',
+    'entry.inspectionTitle': '3  செக்கிங்',
     'entry.notReady': 'முதலில் ஜாப் கார்டு மற்றும் கலர் / சைஸ் தேர்ந்தெடுங்கள்.',
     'entry.good': 'நல்ல பீஸ் *',
     'entry.wastage': 'வேஸ்டேஜ் - வீணான பீஸ் (இருந்தால்)',
     'entry.wastageReason': 'வேஸ்டேஜ் காரணம் (இருந்தால்)',
     'entry.shift': 'ஷிஃப்ட்',
-    'entry.checked': 'செக் செய்தது *',
+    'entry.checked': 'செக் செய்த பீஸ் *',
     'entry.rework': 'ரீவொர்க்',
     'entry.rejected': 'ரிஜெக்ட்',
     'entry.passed': 'பாஸ் * (தானாக நிரப்பப்பட்டது)',
@@ -1109,7 +1286,7 @@ export const compiledCatalogues = {
     'entry.noRework': '(ரீவொர்க் இல்லை)',
     'entry.date': 'தேதி: இன்று (மெயின் PC-யின் தேதி).',
     'entry.saveEntry': 'என்ட்ரி சேவ் செய்',
-    'entry.saveInspection': 'சோதனை சேவ் செய்',
+    'entry.saveInspection': 'செக்கிங் சேவ் செய்',
     'entry.saving': 'சேவ் ஆகிறது…',
     'entry.retrying': [
       'மெயின் PC-யிலிருந்து இன்னும் பதில் இல்லை - மீண்டும் அனுப்புகிறது (முயற்சி ',
@@ -1119,10 +1296,11 @@ export const compiledCatalogues = {
       ')…',
     ],
     'entry.pending':
-      'மெயின் PC-யிலிருந்து பதில் இல்லை - இந்த என்ட்ரி சேவ் ஆகியிருக்கலாம், ஆகாமலும் இருக்கலாம். அதே என்ட்ரியை அனுப்ப மீண்டும் சேவ் தட்டுங்கள் (அது ஒருபோதும் இரண்டு முறை சேவ் ஆகாது), அல்லது கீழே "என் சமீபத்திய என்ட்ரிகள்" பாருங்கள்.',
+      'இந்த என்ட்ரி சேவ் ஆனதா இல்லையா என்று தெரியவில்லை - மெயின் PC-யிலிருந்து பதில் இல்லை. அதே என்ட்ரியை அனுப்ப மீண்டும் சேவ் தட்டுங்கள் (அது ஒருபோதும் இரண்டு முறை சேவ் ஆகாது), அல்லது கீழே "இங்கே என் சமீபத்திய என்ட்ரிகள்" பாருங்கள்.',
     'entry.notSaved': 'சேவ் ஆகவில்லை.',
-    'entry.savedNoMessage': 'சேவ் ஆனது.',
     'entry.notLoaded': 'லோட் ஆகவில்லை.',
+    'entry.lookupsFailed':
+      'காரணம், ஷிஃப்ட், ரீவொர்க் திரும்பப் போகும் இடங்கள் ஆகியவற்றின் பட்டியல்கள் லோட் ஆகவில்லை.',
     'rules.required': [['label'], ' கட்டாயம் தேவை.'],
     'rules.wholeNumber': [['label'], ' முழு பீஸ் எண்ணிக்கையாக இருக்க வேண்டும்.'],
     'rules.positive': [['label'], ' 0-ஐ விட அதிகமாக இருக்க வேண்டும்.'],
@@ -1131,7 +1309,7 @@ export const compiledCatalogues = {
     'rules.chooseLine': 'கலர், சைஸ் தேர்ந்தெடுங்கள்.',
     'rules.goodLabel': 'நல்ல பீஸ்',
     'rules.wastageLabel': 'வேஸ்டேஜ்',
-    'rules.checkedLabel': 'செக் செய்தது',
+    'rules.checkedLabel': 'செக் செய்த பீஸ்',
     'rules.passedLabel': 'பாஸ்',
     'rules.reworkLabel': 'ரீவொர்க்',
     'rules.rejectedLabel': 'ரிஜெக்ட்',
@@ -1158,7 +1336,10 @@ export const compiledCatalogues = {
     ],
     'rules.chooseReturn': 'ரீவொர்க் எங்கே திரும்பப் போக வேண்டும் என்று தேர்ந்தெடுங்கள்.',
     'recent.title': 'இங்கே என் சமீபத்திய என்ட்ரிகள்',
+    'recent.loading': 'உங்கள் சமீபத்திய என்ட்ரிகள் வருகின்றன…',
+    'recent.failed': 'உங்கள் சமீபத்திய என்ட்ரிகள் லோட் ஆகவில்லை.',
     'recent.empty': 'இங்கே இன்னும் எதுவும் சேவ் ஆகவில்லை.',
+    'recent.more': ['இங்கே புதிய ', ['count'], ' என்ட்ரிகள் மட்டுமே காட்டப்படுகின்றன.'],
     'recent.note':
       'தவறான என்ட்ரி PC-யில் திருத்தப்படும் ("Correction Requests") - இரண்டு முறை என்ட்ரி செய்யவே கூடாது.',
     'recent.voided': [['title'], '  (ரத்து)'],
@@ -1174,6 +1355,59 @@ export const compiledCatalogues = {
     ],
     'recent.pieces': [['qty'], ' பீஸ்'],
     'recent.piecesWastage': [['qty'], ' பீஸ் · வேஸ்டேஜ் ', ['wastage']],
+    'save.entry': [
+      '✓ சேவ் ஆனது: ',
+      ['qty'],
+      ' நல்ல பீஸ் - ',
+      ['jobCard'],
+      ', ',
+      ['color'],
+      ' / ',
+      ['size'],
+      ' (',
+      ['stage'],
+      ').',
+    ],
+    'save.inspection': [
+      '✓ சேவ் ஆனது: ',
+      ['checked'],
+      ' செக் செய்த பீஸ் - ',
+      ['jobCard'],
+      ', ',
+      ['color'],
+      ' / ',
+      ['size'],
+      ' (',
+      ['stage'],
+      ').',
+    ],
+    'save.duplicate': '✓ இந்த என்ட்ரி ஏற்கனவே சேவ் ஆகிவிட்டது, மீண்டும் சேவ் ஆகவில்லை.',
+    'refusal.loginFailed': 'யூசர் நேம் அல்லது பாஸ்வேர்ட் சரியில்லை.',
+    'refusal.tooManyAttempts': [
+      'பல முறை தவறான பாஸ்வேர்ட். ',
+      ['minutes'],
+      ' நிமிடம் காத்திருந்து மீண்டும் முயற்சி செய்யுங்கள்.',
+    ],
+    'refusal.tooManyRequests': [
+      'இந்த போன் பல முறை அனுமதி கேட்டது. ',
+      ['minutes'],
+      ' நிமிடம் கழித்து மீண்டும் கேளுங்கள்.',
+    ],
+    'refusal.tooManyWaiting':
+      'பல போன்கள் ஒப்புதலுக்குக் காத்திருக்கின்றன. முதலில் அவற்றைப் பார்க்க அட்மினிடம் சொல்லுங்கள்.',
+    'refusal.passwordReset':
+      'அட்மின் உங்கள் பாஸ்வேர்டை ரீசெட் செய்தார். புதியதைத் தேர்ந்தெடுக்க மீண்டும் லாக் இன் செய்யுங்கள்.',
+    'refusal.factoryNotAllowed': 'உங்கள் யூசர் இதைச் செய்ய முடியாது. அட்மினிடம் கேளுங்கள்.',
+    'refusal.lineUnknown': 'இந்த ஜாப் கார்டு, கலர் அல்லது சைஸ் இங்கே இனி திறந்து இல்லை.',
+    'refusal.chooseFromList': 'பட்டியலிலிருந்து மீண்டும் தேர்ந்தெடுங்கள்.',
+    'refusal.notAccepted': 'மெயின் PC இதை ஏற்கவில்லை.',
+    'refusal.inDoubt':
+      'இந்த என்ட்ரி சேவ் ஆனதா என்று தெரியவில்லை. மீண்டும் என்ட்ரி செய்யும் முன் "இங்கே என் சமீபத்திய என்ட்ரிகள்" பாருங்கள்.',
+    'refusal.saveFailed': 'மெயின் PC இந்த என்ட்ரியை சேவ் செய்யவில்லை. எதுவும் சேவ் ஆகவில்லை.',
+    'refusal.internal': 'மெயின் PC இப்போது பதில் தரவில்லை. மீண்டும் முயற்சி செய்யுங்கள்.',
+    'refusal.requestRefused': 'மெயின் PC இந்த ரிக்வெஸ்டை ஏற்கவில்லை. அட்மினிடம் சொல்லுங்கள்.',
+    'refusal.deviceRevoked': 'அட்மின் இந்த போனின் அனுமதியை ரத்து செய்துவிட்டார்.',
+    'refusal.intercepted': 'போன் ஒப்பிட்ட செக்யூரிட்டி கோட் இந்த மெயின் PC-யுடையது இல்லை. மீண்டும் ஒப்பிடுங்கள்.',
     'stage.cuttingUpstream': 'ஜாப் கார்டில்',
     'stage.cuttingDone': 'ஏற்கனவே கட் ஆனது',
     'stage.printingUpstream': 'கட் ஆனது',
@@ -1206,20 +1440,20 @@ export const compiledCatalogues = {
     'settings.addressNotStored': 'இந்த போனால் அட்ரஸை சேவ் செய்ய முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள்.',
     'settings.thisPhone': 'இந்த போன்',
     'settings.name': ['பெயர்: ', ['name']],
-    'settings.code': ['கோட்: ', ['code']],
-    'settings.securityCode': ['மெயின் PC பாதுகாப்பு கோட்: ', ['code']],
-    'settings.securityCodeLabel': 'மெயின் PC பாதுகாப்பு கோட்:',
+    'settings.code': ['போன் கோட்: ', ['code']],
+    'settings.securityCode': ['மெயின் PC செக்யூரிட்டி கோட்: ', ['code']],
+    'settings.securityCodeLabel': 'மெயின் PC செக்யூரிட்டி கோட்:',
     'settings.encrypted':
-      'மெயின் PC இணைப்புகள் என்கிரிப்ட் செய்யப்பட்டவை (HTTPS), இந்த பாதுகாப்பு கோட் உள்ள மெயின் PC-க்கு மட்டுமே போகும்.',
+      'மெயின் PC இணைப்புகள் என்கிரிப்ட் செய்யப்பட்டவை (HTTPS), இந்த செக்யூரிட்டி கோட் உள்ள மெயின் PC-க்கு மட்டுமே போகும்.',
     'settings.revocable':
       'அட்மின் எப்போது வேண்டுமானாலும் இந்த போனின் அனுமதியை ரத்து செய்யலாம் (மெயின் PC-யில் "Settings & Backup > Mobile phones"). டேட்டாபேஸ் பாஸ்வேர்ட் போனுக்கு ஒருபோதும் வராது.',
     'settings.about': 'ஆப் பற்றி',
     'settings.version': ['Kestrune Mobile ', ['version']],
-    'settings.loggedInAs': [['name'], ' (', ['username'], ') ஆக லாக் இன் செய்யப்பட்டுள்ளது'],
+    'settings.loggedInAs': ['லாக் இன்: ', ['name'], ' (', ['username'], ')'],
     'settings.forget': 'இந்த மெயின் PC-யை மறந்துவிடு',
     'settings.forgetTitle': 'இந்த மெயின் PC-யை மறக்கவா?',
     'settings.forgetText':
-      'அதன் பிறகு இந்த போன் எந்த மெயின் PC-யையும் நம்பாது: மீண்டும் செட் செய்ய வேண்டும் (மெயின் PC பாதுகாப்பு கோட் ஒப்பிடுதல், அனுமதி கேட்டல், ஒப்புதல் தருதல்). அட்மினுக்கு மட்டும்.',
+      'அதன் பிறகு இந்த போன் எந்த மெயின் PC-யையும் நம்பாது: மீண்டும் செட் செய்ய வேண்டும் (மெயின் PC செக்யூரிட்டி கோட் ஒப்பிடுதல், அனுமதி கேட்டல், ஒப்புதல் தருதல்). அட்மினுக்கு மட்டும்.',
     'settings.cancel': 'வேண்டாம்',
     'settings.forgetConfirm': 'மறந்துவிடு',
     'settings.mainPcNotForgotten': 'இந்த மெயின் PC-யை போனால் மறக்க முடியவில்லை. மீண்டும் முயற்சி செய்யுங்கள்.',

@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { Banner, Button, Card, colors, Picker, spacing, typography, useOnce } from '../../kit';
 import { mainPc } from '../../link/mainPc';
 import type { Id, Profile } from '../../link/records';
+import { isolated } from '../../link/wire/texts';
 import { clearSession, getProfile, saveProfile } from '../../store';
 import { screenTitle } from '../entry/stageLabels';
 import { factoryOptions, isCurrentFactory, offeredScreens } from './profileView';
@@ -60,7 +61,7 @@ export default function HomeScreen({ navigation }: Props) {
     setLoadError('');
     try {
       const answer = await mainPc.me();
-      if (answer?.data) await takeIn(answer.data);
+      await takeIn(answer.data);
     } catch (failure) {
       setLoadError(saidOfError(failure));
     }
@@ -91,7 +92,7 @@ export default function HomeScreen({ navigation }: Props) {
       setBusy(true);
       try {
         const answer = await mainPc.switchFactory({ factory_id: id });
-        if (answer?.data) await takeIn(answer.data);
+        await takeIn(answer.data);
       } catch (failure) {
         setLoadError(saidOfError(failure));
       } finally {
@@ -131,7 +132,7 @@ export default function HomeScreen({ navigation }: Props) {
         {profile?.user?.full_name || ' '}
       </Text>
       <Text style={styles.where}>
-        {`${profile?.user?.role ?? ''} · ${profile?.factory?.factory_name ?? ''}`}
+        {`${isolated(profile?.user?.role ?? '')} · ${isolated(profile?.factory?.factory_name ?? '')}`}
       </Text>
 
       {loadError ? (
