@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { ApiError } from '../src/link/apiError';
 import { mainPc } from '../src/link/mainPc';
 import type { EntryBody, Id, InspectionBody, JobCardLine } from '../src/link/records';
-import { enrolPhone, logIn } from './testing/phone';
+import { enrolPhone, logIn, selectFreshNodeNetwork } from './testing/phone';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
 let server: TempMainPc;
@@ -314,14 +314,24 @@ test('a request id is saved once; the same id with another body is refused', asy
   expect((await stageOf('Cutting', id, line)).done).toBe(first.done! + 4);
 });
 
-test('an answer dropped after the commit: the repeat is a duplicate, saved once', async () => {
+test('an answer dropped after the commit on a new connection: the repeat is a duplicate, saved once', async () => {
   const { id, lines } = await jobCard('JC-1004');
   const body = entry(id, lines[0], { entered_qty: 3 });
   await server.admin.setFaults({ dropAfterCommit: 1 });
+  selectFreshNodeNetwork();
 
   const lost = await failure(() => mainPc.saveEntry(body));
   expect(lost).toMatchObject({ status: 0, code: 'network' });
   expect(server.admin.countEntries(body.request_id)).toBe(1);
+  await expect(mainPc.saveEntry(body)).resolves.toMatchObject({ data: { duplicate: true } });
+  expect(server.admin.countEntries(body.request_id)).toBe(1);
+});
+
+test('an answer dropped after the commit on a kept connection: sent again at once by the network module, answered as a duplicate', async () => {
+  const { id, lines } = await jobCard('JC-1004');
+  const body = entry(id, lines[2], { entered_qty: 3 });
+  await server.admin.setFaults({ dropAfterCommit: 1 });
+
   await expect(mainPc.saveEntry(body)).resolves.toMatchObject({ data: { duplicate: true } });
   expect(server.admin.countEntries(body.request_id)).toBe(1);
 });

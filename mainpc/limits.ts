@@ -54,10 +54,14 @@ export type Limits = {
 export const DEFAULT_LIMITS: Limits = {
   connections: 256,
   connectionsPerAddress: 32,
-  handshakeMs: 10_000,
+  // Longer than the phone waits for a request (15 s): a slow link must not lose a handshake the
+  // phone still waits for; the connection caps guard against slow handshakes.
+  handshakeMs: 20_000,
   headersMs: 10_000,
   requestMs: 30_000,
-  keepAliveMs: 5_000,
+  // Long enough for a phone's kept connection to outlast a worker typing the next entry; the
+  // phone closes its own first (after 7 s), even over a slow link.
+  keepAliveMs: 10_000,
   requestsAhead: 4,
   nesting: 32,
   waitingPhones: 100,

@@ -54,6 +54,7 @@ function phoneNetwork(main: TempMainPc) {
   const node = makeNodeNetwork();
   const sent: Sent[] = [];
   const holds: { match: (sent: Sent) => boolean; released: Promise<void> }[] = [];
+  const ownConnection: ((sent: Sent) => boolean)[] = [];
   const answered: Sent[] = [];
   let standIn: StandIn | undefined;
   let rewrite: Rewrite | undefined;
@@ -64,9 +65,12 @@ function phoneNetwork(main: TempMainPc) {
     ...rest: Parameters<typeof node.httpsRequest> extends [string, ...infer R] ? R : never
   ): Promise<HttpsAnswer> {
     const instead = standIn?.(request);
+    const alone = ownConnection.findIndex((match) => match(request));
+    // A twin of its own has no kept connection to send the request again on.
+    const twin = alone >= 0 ? (ownConnection.splice(alone, 1), makeNodeNetwork()) : node;
     const answer = instead
       ? { ...instead, fingerprint: main.fingerprint }
-      : await node.httpsRequest(url, ...rest);
+      : await twin.httpsRequest(url, ...rest);
     const hold = holds.findIndex((h) => h.match(request));
     if (hold >= 0) await holds.splice(hold, 1)[0].released;
     answered.push(request);
@@ -106,6 +110,10 @@ function phoneNetwork(main: TempMainPc) {
       const released = new Promise<void>((resolve) => (release = resolve));
       holds.push({ match, released });
       return release;
+    },
+    /** Sends the next request that matches on a new connection of its own. */
+    newConnection(match: (sent: Sent) => boolean): void {
+      ownConnection.push(match);
     },
     standIn: (next: StandIn | undefined) => (standIn = next),
     rewrite: (next: Rewrite | undefined) => (rewrite = next),
@@ -453,6 +461,8 @@ describe('Entry screen, production entry', () => {
     const target = found as Target;
     await chooseTarget(target);
     await server.admin.setFaults({ dropAfterCommit: 1 });
+    // On a kept connection the network module would send it again itself, unseen by the screen.
+    network.newConnection((sent) => sent.method === 'POST');
     // The repeat's answer waits until the warning before it has been seen.
     const release = network.hold((sent) => sent.method === 'POST');
     type('Good pieces *', '7');
