@@ -28,6 +28,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the phone's JavaScript engine lacks or does otherwise (scripts/hermes/engineRules.js):
+    // in the app, its native module's JavaScript, and the tests that also run on Hermes.
+    files: ['src/**/*.{ts,tsx}', 'modules/*/src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: Object.keys(require('./scripts/hermes/jestOnly.json')),
+    rules: require('./scripts/hermes/engineRules.js'),
+  },
+  {
     // Screens draw text inputs and buttons with the kit, which fixes their look and accessibility.
     // Types stay importable (a screen holds a handle on a field's input).
     files: ['src/screens/**/*.{ts,tsx}'],

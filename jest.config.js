@@ -24,6 +24,8 @@ module.exports = {
         '<rootDir>/modules/*/src/**/*.test.{ts,tsx}',
         // The demo main PC driven through the app's own client, which needs the store stand-ins.
         '<rootDir>/mainpc/**/*.app.test.{ts,tsx}',
+        // The whole app against a main PC that answers badly (a mutating proxy in front of it).
+        '<rootDir>/badanswers/**/*.test.{ts,tsx}',
       ],
     },
     {

@@ -1,6 +1,9 @@
 // A worker's first day in Hindi and in Tamil, on a phone set up afresh: the first search, the code
-// check, the request for access that the administrator authorises in the console, the log-in with
-// the forced change of a reset password, Home, a production entry, an inspection and Settings.
+// check, the request for access that the administrator authorises in the console, a wrong password
+// and the log-in with the forced change of a reset password, Home, a production entry, an
+// inspection, a refusal of the main PC under its field, a save whose answer is lost after the
+// commit, Settings, and the session that the console ends. What the main PC answers is said by the
+// phone itself.
 // Every screen is checked at both phone sizes: nothing cut off or drawn over another text, and no
 // English word but the glossary's and the main PC's own texts. Controls are found by their texts
 // in the catalogue of the language; the checks read the page itself.
@@ -85,19 +88,30 @@ export function languageDay(day: Day, context: () => DayContext): void {
     `${pattern(t('entry.lineText', { color: '', size: '', qty: '0' }).split('0')[1])}$`,
   );
 
-  /** Opens an Entry screen from Home, chooses a job card and the first line with pieces left. */
+  /**
+   * Opens an Entry screen from Home, chooses a job card and the first line with pieces left. Gives
+   * the job card and line as the screen shows them, and the pieces left.
+   */
   async function openEntry(title: string, jobCard: RegExp, minRemaining: number) {
     await phone.tap(title);
     const jobCardLabel = t('entry.jobCard');
     const lineLabel = t('entry.line');
-    await phone.pick(jobCardLabel, jobCard);
+    const card = await phone.pick(jobCardLabel, jobCard);
     const figurePrefix = before(t('stage.figure', { label: t('stage.remaining'), n: '\u0000' }));
     for (const line of await phone.options(lineLabel, lineSuffix)) {
       await phone.pick(lineLabel, new RegExp(`^${pattern(line)}$`));
       const remaining = Number((await phone.labelAfter(figurePrefix)).match(/^\d+/)?.[0]);
-      if (remaining >= minRemaining) return line;
+      const [color, size] = line.split(/\s{2}\(/)[0].split(' / ');
+      if (remaining >= minRemaining) return { jobCard: card, color, size, remaining };
     }
     throw new Error(`No line has ${minRemaining} pieces left on ${title}.`);
+  }
+
+  /** Taps a Save button the way a worker reaches it, below the fields. */
+  async function tapSave(save: string) {
+    await phone.page.waitForTimeout(500);
+    await scrollToLowerEdge(phone.button(save));
+    await phone.tap(save);
   }
 
   describe(`the first day in ${day.language === 'hi' ? 'Hindi' : 'Tamil'}`, () => {
@@ -160,27 +174,37 @@ export function languageDay(day: Day, context: () => DayContext): void {
       },
     );
 
-    step('log-in asks for a new password, then opens Home', async () => {
-      await phone.type(t('login.usernameLabel'), 'admin');
-      await phone.type(t('login.passwordLabel'), day.temporaryPassword);
-      await phone.tap(t('login.logIn'));
-      await phone.see(t('login.resetInfo'));
-      await phone.type(t('login.newPasswordLabel'), day.newPassword);
-      await phone.type(t('login.confirmLabel'), `${day.newPassword}x`);
-      await phone.tap(t('login.logIn'));
-      await phone.see(t('credentials.noMatch'));
-      await shot(phone.page, 'new-password');
-      await check('Log-in: the forced change of password');
-      await phone.type(t('login.confirmLabel'), day.newPassword);
-      await phone.tap(t('login.logIn'));
-      await phone.see(t('home.whatToEnter'));
-      await phone.see('Anita Rao');
-      await shot(phone.page, 'home');
-      await check('Home');
-    });
+    step(
+      'a wrong password is said in the language; log-in asks for a new password, then Home',
+      async () => {
+        await phone.type(t('login.usernameLabel'), 'admin');
+        await phone.type(t('login.passwordLabel'), 'not-the-password');
+        await phone.tap(t('login.logIn'));
+        // The main PC's refusal, said by the phone: in the banner and under the password.
+        const wrong = phone.page.getByText(t('refusal.loginFailed'), { exact: true });
+        await wrong.nth(1).waitFor({ timeout: WAIT_MS });
+        await shot(phone.page, 'wrong-password');
+        await check('Log-in: a wrong password');
+        await phone.type(t('login.passwordLabel'), day.temporaryPassword);
+        await phone.tap(t('login.logIn'));
+        await phone.see(t('login.resetInfo'));
+        await phone.type(t('login.newPasswordLabel'), day.newPassword);
+        await phone.type(t('login.confirmLabel'), `${day.newPassword}x`);
+        await phone.tap(t('login.logIn'));
+        await phone.see(t('credentials.noMatch'));
+        await shot(phone.page, 'new-password');
+        await check('Log-in: the forced change of password');
+        await phone.type(t('login.confirmLabel'), day.newPassword);
+        await phone.tap(t('login.logIn'));
+        await phone.see(t('home.whatToEnter'));
+        await phone.see('Anita Rao');
+        await shot(phone.page, 'home');
+        await check('Home');
+      },
+    );
 
     step('a production entry is refused, then saved', async () => {
-      await openEntry(t('screen.cutting'), /^JC-1001 /, 10);
+      const line = await openEntry(t('screen.cutting'), /^JC-1001 /, 10);
       await phone.see(t('entry.factory', { name: 'Unit 1 - Tiruppur' }));
       await check('Entry: production');
       await phone.button(new RegExp(`^${pattern(t('entry.jobCard'))}: `)).click();
@@ -202,11 +226,10 @@ export function languageDay(day: Day, context: () => DayContext): void {
       await check('Entry: a refused form');
 
       await phone.type(good, '3');
-      await phone.page.waitForTimeout(500);
-      await scrollToLowerEdge(phone.button(save));
-      await phone.tap(save);
-      // The main PC's own message, shown as it came.
-      await assertInView(await phone.see(/^✓ Saved: 3 good pieces - JC-1001 /), 'the success');
+      await tapSave(save);
+      // Said by the phone itself, from what it sent and what the screen shows.
+      const saved = t('save.entry', { qty: '3', ...line, stage: t('screen.cutting') });
+      await assertInView(await phone.see(saved), 'the success');
       await phone.see(new RegExp(`^${pattern(t('recent.pieces', { qty: '3' }))}`));
       await shot(phone.page, 'production-saved');
       await check('Entry: production saved');
@@ -214,17 +237,53 @@ export function languageDay(day: Day, context: () => DayContext): void {
 
     step('an inspection is saved', async () => {
       await back();
-      await openEntry(t('screen.inline'), /^JC-1003 /, 2);
+      const line = await openEntry(t('screen.inline'), /^JC-1003 /, 2);
       const checked = t('entry.checked');
       await phone.type(checked, '2');
       assert.equal(await phone.field(t('entry.passed')).inputValue(), '2');
-      const save = t('entry.saveInspection');
-      await phone.page.waitForTimeout(500);
-      await scrollToLowerEdge(phone.button(save));
-      await phone.tap(save);
-      await assertInView(await phone.see(/^✓ Saved: checked 2, passed 2, /), 'the success');
+      await tapSave(t('entry.saveInspection'));
+      const saved = t('save.inspection', { checked: '2', ...line, stage: t('screen.inline') });
+      await assertInView(await phone.see(saved), 'the success');
       await shot(phone.page, 'inspection-saved');
       await check('Entry: inspection saved');
+    });
+
+    let sewing: Awaited<ReturnType<typeof openEntry>>;
+
+    step('a refusal of the main PC shows under its field, in the phone’s words', async () => {
+      await back();
+      // Wastage is no check of the phone's: only the main PC counts it against the pieces left.
+      sewing = await openEntry(t('screen.sewing'), /^JC-1001 /, 2);
+      await phone.type(t('entry.good'), '1');
+      await phone.type(t('entry.wastage'), String(sewing.remaining));
+      await tapSave(t('entry.saveEntry'));
+      const refused = t('rules.onlyEntered', { remaining: String(sewing.remaining) });
+      const shown = phone.page.getByText(refused, { exact: true });
+      await shown.nth(1).waitFor({ timeout: WAIT_MS });
+      // Under Wastage, the field the main PC named, and in the banner.
+      const hint = await phone.field(t('entry.wastage')).getAttribute('aria-describedby');
+      assert.ok(hint, 'Wastage points at no message');
+      assert.equal(await phone.page.locator(`[id="${hint}"]`).innerText(), refused);
+      await shot(phone.page, 'refused-by-main-pc');
+      await check('Entry: refused by the main PC');
+    });
+
+    step('a save whose answer is lost after the commit is sent again and saved once', async () => {
+      const { admin, preview } = context();
+      await admin.setFault('Drop the answer after a save is committed', true);
+      const before = preview.mainPc.admin.latestEntries(1000).length;
+      await phone.type(t('entry.wastage'), '');
+      await tapSave(t('entry.saveEntry'));
+      const once = new RegExp(
+        `^${pattern(t('save.duplicate'))}\\s+\\d{2}-\u2060?\\d{2}-\u2060?\\d{4}\\s\\d{2}:\\d{2}$`,
+      );
+      await assertInView(await phone.see(once), 'the answer to the repeated save');
+      await admin.setFault('Drop the answer after a save is committed', false);
+      const entries = preview.mainPc.admin.latestEntries(1000);
+      assert.equal(entries.length, before + 1);
+      assert.equal(entries.filter((e) => e.requestId === entries[0].requestId).length, 1);
+      await shot(phone.page, 'saved-once');
+      await check('Entry: saved once');
     });
 
     step('Settings: connected, and the language changes at once', async () => {
@@ -242,6 +301,20 @@ export function languageDay(day: Day, context: () => DayContext): void {
       await phone.see(new RegExp(`^${pattern(t('settings.connected'))}$`));
       const stored = await phone.page.evaluate(() => localStorage.getItem('kestrune_settings'));
       assert.equal(JSON.parse(stored ?? '{}').language, day.language);
+      // The page says which language it is in, for screen readers.
+      assert.equal(await phone.page.getAttribute('html', 'lang'), day.language);
+    });
+
+    step('a session ended in the console brings Log-in with the phone’s own notice', async () => {
+      const { admin, consoleTab } = context();
+      await admin.resetPassword('admin', `${day.temporaryPassword}-again`);
+      await consoleShot(consoleTab, 'session-ended');
+      // Home asks the main PC again as it shows; the main PC says the session ended.
+      await back();
+      await phone.see(t('refusal.passwordReset'));
+      await phone.field(t('login.usernameLabel')).waitFor({ timeout: WAIT_MS });
+      await shot(phone.page, 'session-ended');
+      await check('Log-in: the session ended');
       assert.deepEqual(pageErrors, []);
       await phone.page.context().close();
     });

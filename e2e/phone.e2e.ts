@@ -300,21 +300,20 @@ describe('the phone in a browser, against the demo main PC', () => {
     await scrollToLowerEdge(phone.button('Save inspection'));
     await phone.tap('Save inspection');
     await assertInView(
-      await phone.see(/^This entry was already saved\. It was saved at /),
+      await phone.see(/^✓ This entry was already saved\. It was saved at /),
       'the answer to the repeated save',
     );
     await shot('saved-once');
     await admin.setFault('Drop the answer after a save is committed', false);
 
-    // The first answer was lost after the commit; the retry, with the same request id, was
-    // answered as the duplicate it is.
+    // The first answer was lost after the commit; the repeat, with the same request id, was
+    // answered as the duplicate it is. On the kept connection the network module sends it once
+    // more itself; on a new connection (the kept one idle too long) the screen's retry does.
     const saves = preview.requests.filter(
       (r) => r.seq > mark && r.url.endsWith('/api/inspections'),
     );
-    assert.deepEqual(
-      saves.map((r) => r.outcome),
-      ['ERR_BROKEN', '200'],
-    );
+    const outcomes = saves.map((r) => r.outcome);
+    assert.deepEqual(outcomes, outcomes.length === 1 ? ['200'] : ['ERR_BROKEN', '200']);
     const entries = entriesNow();
     assert.equal(entries.length, before + 1);
     assert.equal(entries.filter((e) => e.requestId === entries[0].requestId).length, 1);

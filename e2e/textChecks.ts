@@ -156,7 +156,11 @@ export async function englishLeft(page: Page, mainPcTexts: ReadonlySet<string>):
   return [...left];
 }
 
-/** Every text of a JSON answer: what the main PC itself says and names. */
+// The members of an answer that hold the main PC's sentences: a Hindi or Tamil screen says what
+// they say in its own words, so their English is no data that may show there.
+const SENTENCES = new Set(['message', 'saved_message']);
+
+/** Every text of a JSON answer that is the main PC's data: the names it gives, not its sentences. */
 export function textsOfAnswer(body: string, into: Set<string>): void {
   let parsed: unknown;
   try {
@@ -168,7 +172,9 @@ export function textsOfAnswer(body: string, into: Set<string>): void {
     if (typeof value === 'string') {
       if (value.trim()) into.add(value.trim());
     } else if (Array.isArray(value)) value.forEach(walk);
-    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+    else if (value && typeof value === 'object') {
+      for (const [name, member] of Object.entries(value)) if (!SENTENCES.has(name)) walk(member);
+    }
   };
   walk(parsed);
 }

@@ -10,6 +10,11 @@ export function setNetworkModule(module: Partial<KestruneNetworkModule> | null):
   current = module;
 }
 
+/** What sits behind the delegate now, for a test that wraps it. */
+export function currentNetworkModule(): Partial<KestruneNetworkModule> | null {
+  return current;
+}
+
 /** Old name of setNetworkModule; the hooks lint rule reads a "use" prefix as a React hook. */
 export const useNetworkModule = setNetworkModule;
 

@@ -13,6 +13,8 @@ export type SimulatedLan = {
   phoneIp: string;
   /** Every request the phone made, in order. */
   requests: LanRequest[];
+  /** How many of them have had neither their answer nor their failure yet. */
+  inFlight(): number;
   /** Places a server (its loopback port) at a host of the /24 on port 4012, or removes it. */
   place(host: string, loopbackPort: number | null): void;
   /** The phone joins (an address) or leaves (null) the Wi-Fi; listeners hear a joined Wi-Fi. */
@@ -24,6 +26,7 @@ const MAIN_PC_PORT = 4012;
 export function simulatedLan(phoneIp = '192.168.77.23'): SimulatedLan {
   const hosts = new Map<string, number>();
   const requests: LanRequest[] = [];
+  let open = 0;
   let wifiIp: string | null = phoneIp;
   const listeners = new Set<(state: NetInfoState) => void>();
 
@@ -36,9 +39,14 @@ export function simulatedLan(phoneIp = '192.168.77.23'): SimulatedLan {
   });
   setNetworkModule({
     ...network,
-    httpsRequest(url, method, headers, body, pin, timeoutMs) {
+    async httpsRequest(url, method, headers, body, pin, timeoutMs) {
       requests.push({ url, method, pin });
-      return network.httpsRequest(url, method, headers, body, pin, timeoutMs);
+      open += 1;
+      try {
+        return await network.httpsRequest(url, method, headers, body, pin, timeoutMs);
+      } finally {
+        open -= 1;
+      }
     },
   });
 
@@ -66,6 +74,7 @@ export function simulatedLan(phoneIp = '192.168.77.23'): SimulatedLan {
   return {
     phoneIp,
     requests,
+    inFlight: () => open,
     place(host, loopbackPort) {
       if (loopbackPort === null) hosts.delete(host);
       else hosts.set(host, loopbackPort);

@@ -5,20 +5,26 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CONDITIONS, needsBadLink } from './conditions';
 import { type Lan, type LanPlan, PHONE_IP } from './layout';
 
 /** Every namespace of a run is named kn-lan-{pid of the run}-{LAN}-{role}. */
 export const NS_PREFIX = 'kn-lan-';
 const NETNS_DIR = '/run/netns';
 
-/** The ip command of iproute2, or null when the machine has none. */
-export function findIp(): string | null {
+/** A program on the PATH or in the system folders; null when the machine has none. */
+export function findTool(name: string): string | null {
   const dirs = [...(process.env.PATH ?? '').split(':'), '/usr/sbin', '/sbin', '/usr/bin', '/bin'];
   for (const dir of dirs) {
-    const file = join(dir || '.', 'ip');
+    const file = join(dir || '.', name);
     if (dir && existsSync(file)) return file;
   }
   return null;
+}
+
+/** The ip command of iproute2, or null when the machine has none. */
+export function findIp(): string | null {
+  return findTool('ip');
 }
 
 export function ipRun(ip: string, args: string[]): string {
@@ -58,7 +64,7 @@ function addNamespace(ip: string, ns: string): void {
   ipRun(ip, ['-n', ns, 'link', 'set', 'lo', 'up']);
 }
 
-/** Joins namespace `ns` to the LAN's bridge; its end of the pair is `ifname`, with `address`. */
+/** Joins namespace `ns` to a bridge; its end of the pair is `ifname`, with `address`. */
 function plugIn(
   ip: string,
   switchNs: string,
@@ -66,6 +72,7 @@ function plugIn(
   ns: string,
   ifname: string,
   address: string,
+  bridge = 'br0',
 ) {
   ipRun(ip, [
     '-n',
@@ -83,24 +90,46 @@ function plugIn(
   ]);
   // No IPv6 link-local addresses: the LAN carries only what the test sends.
   ipRun(ip, ['-n', switchNs, 'link', 'set', port, 'addrgenmode', 'none']);
-  ipRun(ip, ['-n', switchNs, 'link', 'set', port, 'master', 'br0', 'up']);
+  ipRun(ip, ['-n', switchNs, 'link', 'set', port, 'master', bridge, 'up']);
   ipRun(ip, ['-n', ns, 'link', 'set', ifname, 'addrgenmode', 'none']);
   ipRun(ip, ['-n', ns, 'addr', 'add', `${address}/24`, 'dev', ifname]);
   ipRun(ip, ['-n', ns, 'link', 'set', ifname, 'up']);
 }
 
-/** Makes the namespaces, the bridge and the links of one LAN; the hosts' programs start later. */
+function addBridge(ip: string, switchNs: string, bridge: string): void {
+  ipRun(ip, ['-n', switchNs, 'link', 'add', bridge, 'type', 'bridge']);
+  ipRun(ip, ['-n', switchNs, 'link', 'set', bridge, 'addrgenmode', 'none']);
+  ipRun(ip, ['-n', switchNs, 'link', 'set', bridge, 'up']);
+}
+
+/**
+ * The ports of a bad link (lan/badLink.ts) in the switch namespace: a second bridge `br1` for the
+ * phone, and two taps, `tapA` on `br1` and `tapB` on `br0`, for the hub and the filter to join.
+ */
+function addBadLinkPorts(ip: string, switchNs: string): void {
+  addBridge(ip, switchNs, 'br1');
+  for (const [tap, bridge] of [
+    ['tapA', 'br1'],
+    ['tapB', 'br0'],
+  ]) {
+    ipRun(ip, ['-n', switchNs, 'tuntap', 'add', 'dev', tap, 'mode', 'tap']);
+    ipRun(ip, ['-n', switchNs, 'link', 'set', tap, 'addrgenmode', 'none']);
+    ipRun(ip, ['-n', switchNs, 'link', 'set', tap, 'master', bridge, 'up']);
+  }
+}
+
+/** Makes the namespaces, the bridges and the links of one LAN; the hosts' programs start later. */
 export function buildLan(ip: string, run: number, plan: LanPlan): Lan {
   const switchNs = nsName(run, plan.id, 'switch');
   addNamespace(ip, switchNs);
-  ipRun(ip, ['-n', switchNs, 'link', 'add', 'br0', 'type', 'bridge']);
-  ipRun(ip, ['-n', switchNs, 'link', 'set', 'br0', 'addrgenmode', 'none']);
-  ipRun(ip, ['-n', switchNs, 'link', 'set', 'br0', 'up']);
+  addBridge(ip, switchNs, 'br0');
+  const badLink = plan.condition !== undefined && needsBadLink(CONDITIONS[plan.condition]);
+  if (badLink) addBadLinkPorts(ip, switchNs);
 
   const phoneNs = nsName(run, plan.id, 'phone');
   addNamespace(ip, phoneNs);
   // The name a phone gives its Wi-Fi interface, which the interface list is read by.
-  plugIn(ip, switchNs, 'v-phone', phoneNs, 'wlan0', PHONE_IP);
+  plugIn(ip, switchNs, 'v-phone', phoneNs, 'wlan0', PHONE_IP, badLink ? 'br1' : 'br0');
 
   const hosts = plan.hosts.map((host) => {
     const ns = nsName(run, plan.id, host.role);
@@ -108,7 +137,15 @@ export function buildLan(ip: string, run: number, plan: LanPlan): Lan {
     plugIn(ip, switchNs, `v-${host.role}`, ns, 'eth0', host.ip);
     return { ...host, ns, fingerprint: '' };
   });
-  return { id: plan.id, ip, phoneIp: PHONE_IP, phoneNs, switchNs, hosts };
+  return {
+    id: plan.id,
+    ip,
+    phoneIp: PHONE_IP,
+    phoneNs,
+    switchNs,
+    hosts,
+    condition: plan.condition,
+  };
 }
 
 /** Moves a host to another address of the LAN, or takes it off the LAN (null). */
@@ -116,6 +153,11 @@ export function placeHost(ip: string, host: { ns: string; ip: string }, address:
   ipRun(ip, ['-n', host.ns, 'addr', 'flush', 'dev', 'eth0']);
   if (address) ipRun(ip, ['-n', host.ns, 'addr', 'add', `${address}/24`, 'dev', 'eth0']);
   host.ip = address ?? '';
+}
+
+/** Takes the phone's Wi-Fi interface down (the access point let it go) or up again. */
+export function setPhoneLink(ip: string, phoneNs: string, up: boolean): void {
+  ipRun(ip, ['-n', phoneNs, 'link', 'set', 'wlan0', up ? 'up' : 'down']);
 }
 
 /** Empties a namespace's ARP cache, so no answer of a host that moved away is remembered. */

@@ -1,5 +1,6 @@
 // The test LANs: which hosts stand where on a private /24 that exists only inside the network
 // namespaces of one run. Every address not listed here is absent: no host answers its ARP.
+import type { ConditionName } from './conditions';
 
 export const SUBNET = '10.77.0';
 export const PHONE_IP = `${SUBNET}.23`;
@@ -25,7 +26,13 @@ export type HostKind =
   /** Answers health naming the main PC's service, in a 5 MiB body. */
   | 'bigBody';
 
-export type HostPlan = { role: string; kind: HostKind; ip: string };
+export type HostPlan = {
+  role: string;
+  kind: HostKind;
+  ip: string;
+  /** A main PC that the phone side can drive (lan/mainPcHost.ts): authorise, faults, counts. */
+  controlled?: boolean;
+};
 
 export type LanPlan = {
   /** One letter; part of every namespace name of the LAN. */
@@ -34,6 +41,8 @@ export type LanPlan = {
   hosts: HostPlan[];
   /** The Jest file run inside the phone's namespace. */
   testFile: string;
+  /** The phone's link to the LAN (lan/conditions.ts); a plain cable when left out. */
+  condition?: ConditionName;
 };
 
 /** The main PC alone, moved from rank to rank; the cleanest case for timing the sweep. */
@@ -63,12 +72,29 @@ export const DECOY_LAN: LanPlan = {
 
 export const BENCH_FILE = 'lan/bench.lan.ts';
 
+export const WIFI_FILE = 'lan/badWifi.lan.ts';
+/** The control socket of a controlled main PC, in its data folder. */
+export const CONTROL_SOCKET = 'control.sock';
+
+/** A LAN of the saves on a Wi-Fi link: the main PC alone, driven by the phone side. */
+export function wifiLan(id: string, condition: ConditionName): LanPlan {
+  return {
+    id,
+    about: `saves over ${condition} Wi-Fi`,
+    hosts: [{ role: 'mainpc', kind: 'mainPc', ip: `${SUBNET}.50`, controlled: true }],
+    testFile: WIFI_FILE,
+    condition,
+  };
+}
+
 /** A running host as the phone side is told of it. */
 export type LanHost = HostPlan & {
   /** Its network namespace. */
   ns: string;
   /** SHA-256 of the certificate it presents; "" for a host without TLS. */
   fingerprint: string;
+  /** The control socket of a controlled main PC. */
+  control?: string;
 };
 
 /** A built LAN, handed to the Jest run inside the phone's namespace. */
@@ -80,6 +106,7 @@ export type Lan = {
   phoneNs: string;
   switchNs: string;
   hosts: LanHost[];
+  condition?: ConditionName;
 };
 
 // Literal names on the phone side, where the lint rule allows no computed process.env access.
@@ -87,3 +114,13 @@ export type Lan = {
 export const LAN_ENV = 'KESTRUNE_LAN';
 /** Names the file the benchmark writes its measurements to (process.env.KESTRUNE_LAN_REPORT). */
 export const REPORT_ENV = 'KESTRUNE_LAN_REPORT';
+/** Which network module the Wi-Fi run drives: "node" or "jvm" (process.env.KESTRUNE_LAN_TWIN). */
+export const TWIN_ENV = 'KESTRUNE_LAN_TWIN';
+/** Saves each twin makes in a Wi-Fi run (process.env.KESTRUNE_LAN_SAVES). */
+export const SAVES_ENV = 'KESTRUNE_LAN_SAVES';
+/** The compiled Java core (process.env.KESTRUNE_LAN_JVM). */
+export const JVM_ENV = 'KESTRUNE_LAN_JVM';
+/** "1" when the Wi-Fi run is the benchmark's, with its longer searches (KESTRUNE_LAN_BENCH). */
+export const BENCH_ENV = 'KESTRUNE_LAN_BENCH';
+/** A folder both twins' runs of one LAN share (process.env.KESTRUNE_LAN_SHARED). */
+export const SHARED_ENV = 'KESTRUNE_LAN_SHARED';

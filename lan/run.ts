@@ -1,14 +1,18 @@
-// `npm run test:lan` (run.ts test) and `npm run bench:lan` (run.ts bench): builds private LANs in
-// network namespaces of its own, starts their hosts, runs the app's search in the phone's
-// namespace, and takes it all down again, also on failure or a signal. Without root or
-// `ip netns`, the test run says why and skips; the benchmark fails.
+// `npm run test:lan` (run.ts test), `npm run bench:lan` (run.ts bench) and `npm run bench:bad-wifi`
+// (run.ts wifi): builds private LANs in network namespaces of its own, starts their hosts, runs
+// the app's search and saves in the phone's namespace, and takes it all down again, also on
+// failure or a signal. Without root or `ip netns` (or, for the Wi-Fi LANs, vde2 and nftables),
+// the test run says why and skips; the benchmarks fail.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { compileJvmCore } from '../modules/kestrune-network/node/conformance/jvmCore';
 import { PORT } from '../src/discovery/constants';
+import { startBadLink, whyNoBadLink } from './badLink';
 import { type BenchReport, GOAL_TEXT, benchLines } from './bound';
+import { CONDITIONS, type ConditionName, needsBadLink } from './conditions';
 import {
   NS_PREFIX,
   buildLan,
@@ -20,20 +24,31 @@ import {
   whyNoNamespaces,
 } from './fabric';
 import {
+  BENCH_ENV,
   BENCH_FILE,
+  CONTROL_SOCKET,
   DECOY_LAN,
   type Lan,
   LAN_ENV,
   type LanHost,
   type LanPlan,
+  JVM_ENV,
   REPORT_ENV,
+  SAVES_ENV,
   SEARCH_LAN,
+  SHARED_ENV,
+  TWIN_ENV,
+  wifiLan,
 } from './layout';
+import { WIFI_GOAL_TEXT, type WifiReport, wifiLines } from './wifiReport';
 
 const ROOT = join(__dirname, '..');
 const JEST = join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 const START_LIMIT_MS = 90_000;
-const JEST_LIMIT_MS = 8 * 60_000;
+let jestLimitMs = 8 * 60_000;
+/** Saves per twin and condition: a short run in the tests, the full one in the benchmark. */
+const TEST_SAVES = 30;
+const BENCH_SAVES = Number(process.env.KESTRUNE_WIFI_SAVES) || 200;
 
 const children = new Set<ChildProcess>();
 const scratch: string[] = [];
@@ -90,12 +105,22 @@ function inNamespace(ns: string, args: string[], env: NodeJS.ProcessEnv = proces
   return child;
 }
 
+function scratchDir(label: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `${NS_PREFIX}${process.pid}-${label}-`));
+  scratch.push(dir);
+  return dir;
+}
+
 /** Starts a host's program in its namespace and waits until it listens; gives its fingerprint. */
 function startHost(host: LanHost): Promise<string> {
   if (host.kind === 'portClosed') return Promise.resolve('');
-  const mainPc = host.kind === 'mainPc' || host.kind === 'otherMainPc';
+  const mainPc = (host.kind === 'mainPc' || host.kind === 'otherMainPc') && !host.controlled;
   let args: string[];
-  if (mainPc) {
+  if (host.controlled) {
+    const dataDir = scratchDir(host.role);
+    host.control = join(dataDir, CONTROL_SOCKET);
+    args = ['lan/mainPcHost.ts', dataDir];
+  } else if (mainPc) {
     const dataDir = mkdtempSync(join(tmpdir(), `${NS_PREFIX}${process.pid}-${host.role}-`));
     scratch.push(dataDir);
     // Every address of its namespace, so that it can be moved from host to host.
@@ -132,13 +157,28 @@ function startHost(host: LanHost): Promise<string> {
 
 async function buildAll(plans: LanPlan[]): Promise<Lan[]> {
   const lans = plans.map((plan) => buildLan(ip, process.pid, plan));
-  await Promise.all(
-    lans.flatMap((lan) =>
+  await Promise.all([
+    ...lans.flatMap((lan) =>
       lan.hosts.map(async (host) => {
         host.fingerprint = await startHost(host);
       }),
     ),
-  );
+    ...lans.map(async (lan) => {
+      const condition = lan.condition && CONDITIONS[lan.condition];
+      if (!condition || !needsBadLink(condition)) return;
+      const link = await startBadLink(
+        ip,
+        lan.switchNs,
+        lan.phoneNs,
+        scratchDir(`${lan.id}-link`),
+        condition,
+      );
+      for (const child of link) {
+        children.add(child);
+        child.once('exit', () => children.delete(child));
+      }
+    }),
+  ]);
   return lans;
 }
 
@@ -152,9 +192,9 @@ function phoneJest(lan: Lan, file: string, env: Record<string, string> = {}) {
   return new Promise<{ passed: boolean; output: string }>((resolve) => {
     let output = '';
     const timer = setTimeout(() => {
-      output += `\nlan: still running after ${JEST_LIMIT_MS / 1000} s; ended.\n`;
+      output += `\nlan: still running after ${jestLimitMs / 1000} s; ended.\n`;
       child.kill('SIGKILL');
-    }, JEST_LIMIT_MS);
+    }, jestLimitMs);
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
@@ -164,22 +204,111 @@ function phoneJest(lan: Lan, file: string, env: Record<string, string> = {}) {
   });
 }
 
+type WifiRun = { passed: boolean; reports: WifiReport[] };
+
+/** Both twins' runs of a Wi-Fi LAN, side by side in its phone's namespace. */
+async function wifiRuns(
+  lan: Lan,
+  plan: LanPlan,
+  saves: number,
+  classes: string,
+  bench = false,
+): Promise<WifiRun> {
+  const dir = scratchDir(`${lan.id}-runs`);
+  const runs = await Promise.all(
+    (['node', 'jvm'] as const).map(async (twin) => {
+      const reportFile = join(dir, `${twin}.json`);
+      const run = await phoneJest(lan, plan.testFile, {
+        [TWIN_ENV]: twin,
+        [SAVES_ENV]: String(saves),
+        [REPORT_ENV]: reportFile,
+        [SHARED_ENV]: dir,
+        [JVM_ENV]: classes,
+        [BENCH_ENV]: bench ? '1' : '0',
+      });
+      say(`\n── LAN ${plan.id}: ${plan.about}, ${twin} twin (${plan.testFile}) ──`);
+      process.stdout.write(run.output);
+      let report: WifiReport | undefined;
+      try {
+        report = JSON.parse(readFileSync(reportFile, 'utf8')) as WifiReport;
+      } catch {
+        report = undefined;
+      }
+      return { passed: run.passed, report };
+    }),
+  );
+  return {
+    passed: runs.every((run) => run.passed),
+    reports: runs.flatMap((run) => (run.report ? [run.report] : [])),
+  };
+}
+
+/** The compiled Java core for the Wi-Fi runs, in a scratch folder of the run (gone with it). */
+async function jvmClasses(): Promise<string> {
+  const compiled = await compileJvmCore();
+  const classes = join(scratchDir('jvm'), 'classes');
+  renameSync(compiled, classes);
+  return classes;
+}
+
+const WIFI_TEST: [string, ConditionName][] = [
+  ['b', 'bad'],
+  ['x', 'dropped'],
+];
+const WIFI_BENCH: [string, ConditionName][] = [
+  ['c', 'clean'],
+  ['p', 'poor'],
+  ['b', 'bad'],
+  ['x', 'dropped'],
+];
+
 async function test(): Promise<boolean> {
-  const plans = [SEARCH_LAN, DECOY_LAN];
-  const lans = await buildAll(plans);
+  const noWifi = whyNoBadLink();
+  const wifi = noWifi ? [] : WIFI_TEST.map(([id, condition]) => wifiLan(id, condition));
+  const plans = [SEARCH_LAN, DECOY_LAN, ...wifi];
+  const [lans, classes] = await Promise.all([buildAll(plans), wifi.length ? jvmClasses() : '']);
   say(`lan: ${lans.length} LANs up (10.77.0.0/24 in namespaces ${NS_PREFIX}${process.pid}-*).`);
-  const runs = await Promise.all(lans.map((lan, i) => phoneJest(lan, plans[i].testFile)));
-  runs.forEach(({ output }, i) => {
+  if (noWifi) say(`lan: the Wi-Fi LANs skipped: ${noWifi}.`);
+  const [searches, wifiResults] = await Promise.all([
+    Promise.all(lans.slice(0, 2).map((lan, i) => phoneJest(lan, plans[i].testFile))),
+    Promise.all(lans.slice(2).map((lan, i) => wifiRuns(lan, wifi[i], TEST_SAVES, classes))),
+  ]);
+  searches.forEach(({ output }, i) => {
     say(`\n── LAN ${plans[i].id}: ${plans[i].about} (${plans[i].testFile}) ──`);
     process.stdout.write(output);
   });
-  return runs.every((run) => run.passed);
+  if (wifi.length) {
+    const reports = wifiResults.flatMap((run) => run.reports);
+    say('');
+    for (const line of wifiLines(reports, ['bad', 'dropped']).lines.slice(0, -2)) say(line);
+  }
+  return [...searches, ...wifiResults].every((run) => run.passed);
+}
+
+async function wifiBench(): Promise<boolean> {
+  jestLimitMs = 90 * 60_000;
+  const plans = WIFI_BENCH.map(([id, condition]) => wifiLan(id, condition));
+  const [lans, classes] = await Promise.all([buildAll(plans), jvmClasses()]);
+  say(
+    `lan: ${lans.length} Wi-Fi LANs up (${plans.map((p) => p.condition).join(', ')}), ` +
+      `${BENCH_SAVES} saves per twin and condition, the bare client beside them.`,
+  );
+  const results = await Promise.all(
+    lans.map((lan, i) => wifiRuns(lan, plans[i], BENCH_SAVES, classes, true)),
+  );
+  const { lines, met } = wifiLines(
+    results.flatMap((run) => run.reports),
+    WIFI_BENCH.map(([, condition]) => condition),
+    results.every((run) => run.passed) ? [] : ['a run failed (its output is above)'],
+  );
+  say('');
+  for (const line of lines) say(line);
+  return met;
 }
 
 async function bench(): Promise<boolean> {
   const [lan] = await buildAll([SEARCH_LAN]);
-  const dir = mkdtempSync(join(tmpdir(), `${NS_PREFIX}${process.pid}-bench-`));
-  scratch.push(dir);
+  const dir = scratchDir('bench');
   const reportFile = join(dir, 'report.json');
   say('lan: measuring; the sweeps to ranks 200 and 253 take seven rounds of time-outs each.');
   const run = await phoneJest(lan, BENCH_FILE, { [REPORT_ENV]: reportFile });
@@ -198,17 +327,21 @@ async function bench(): Promise<boolean> {
 
 async function main(): Promise<void> {
   const mode = process.argv[2];
-  if (mode !== 'test' && mode !== 'bench') {
-    console.error('Usage: tsx lan/run.ts test|bench');
+  if (mode !== 'test' && mode !== 'bench' && mode !== 'wifi') {
+    console.error('Usage: tsx lan/run.ts test|bench|wifi');
     process.exit(2);
   }
-  const why = whyNoNamespaces(findIp());
+  const why = whyNoNamespaces(findIp()) ?? (mode === 'wifi' ? whyNoBadLink() : null);
   if (why) {
     if (mode === 'test') {
       say(`test:lan skipped: ${why}.`);
       return;
     }
-    say(`lan sweep: not measured, ${why} (goal: ${GOAL_TEXT}) MISSED`);
+    say(
+      mode === 'wifi'
+        ? `bad wifi: not measured, ${why} (${WIFI_GOAL_TEXT}) MISSED`
+        : `lan sweep: not measured, ${why} (goal: ${GOAL_TEXT}) MISSED`,
+    );
     process.exit(1);
   }
   ip = findIp() as string;
@@ -221,7 +354,7 @@ async function main(): Promise<void> {
 
   let ok = false;
   try {
-    ok = mode === 'test' ? await test() : await bench();
+    ok = mode === 'test' ? await test() : mode === 'wifi' ? await wifiBench() : await bench();
   } finally {
     await tearDown();
   }

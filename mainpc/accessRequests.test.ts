@@ -19,7 +19,12 @@ describe('a flood of requests for access', () => {
   let server: TempMainPc;
   const lines: string[] = [];
   beforeAll(async () => {
-    server = await startTempMainPc({ consolePort: 0, log: (line) => lines.push(line) });
+    server = await startTempMainPc({
+      consolePort: 0,
+      log: (line) => lines.push(line),
+      // The rate and the whole list are tried here; the share of one address below.
+      limits: { waitingPhonesPerAddress: 100 },
+    });
   });
   afterAll(() => server.stop());
 
@@ -42,6 +47,8 @@ describe('a flood of requests for access', () => {
     expect(refused[0].json).toEqual({
       code: 'too_many_requests',
       message: 'This phone has asked for access too often. Wait 1 minute, then ask again.',
+      // The wait of "Retry-After", in the data too, for a phone that says it in its own words.
+      data: { retry_after: Number(refused[0].headers['retry-after']) },
     });
     expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
     expect(await Promise.all(health)).toEqual([200, 200, 200, 200, 200, 200]);
@@ -89,6 +96,79 @@ describe('a flood of requests for access', () => {
       plan("SELECT 1 FROM devices WHERE pair_code = '123-456' AND status = 'Pending'"),
     ).toMatch(/USING (COVERING )?INDEX/);
   });
+});
+
+describe('the waiting list against a few addresses', () => {
+  let server: TempMainPc;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    server = await startTempMainPc({ log: (line) => lines.push(line) });
+  });
+  afterAll(() => server.stop());
+
+  test('3 phones wait per address, so a flood from 20 addresses leaves room for a new phone', async () => {
+    const flooders = Array.from({ length: 20 }, (_, i) => `127.0.0.${10 + i}`);
+    const answers = await Promise.all(
+      flooders.flatMap((from) => Array.from({ length: 6 }, () => register(server, from))),
+    );
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(60);
+    const refused = answers.filter((a) => a.status === 429);
+    expect(refused).toHaveLength(60);
+    expect(refused[0].json).toEqual({
+      code: 'too_many_waiting_here',
+      message:
+        "3 phones from this phone's network address are already waiting for approval on the main PC. Ask the administrator to deal with them first, then ask for access again.",
+    });
+    expect(waiting(server)).toBe(60);
+    // The administrator removes one; its address may take that place again, and only that one.
+    const [removed] = server.admin.listDevices();
+    server.admin.forgetDevice(removed.id);
+    expect((await register(server, removed.lastAddress!)).status).toBe(201);
+    expect((await register(server, removed.lastAddress!)).status).toBe(429);
+    expect((await register(server, '127.0.0.40', 'Honest phone')).status).toBe(201);
+  });
+});
+
+test('a waiting phone that stops asking for its status is dropped; one that asks stays', async () => {
+  const lines: string[] = [];
+  const server = await startTempMainPc({
+    log: (line) => lines.push(line),
+    limits: { waitingQuietMs: 1000 },
+  });
+  try {
+    const device = async (from: string) => {
+      const data = (
+        (await register(server, from)).json as {
+          data: { device_id: number; device_key: string; pair_code: string };
+        }
+      ).data;
+      return {
+        ...data,
+        status: () =>
+          raw(`${server.url}/api/device`, {
+            localAddress: from,
+            headers: { 'X-Device-Id': String(data.device_id), 'X-Device-Key': data.device_key },
+          }),
+      };
+    };
+    const asking = await device('127.0.0.2');
+    const quiet = await device('127.0.0.3');
+    const until = Date.now() + 1500;
+    while (Date.now() < until) {
+      expect(((await asking.status()).json as { data: { status: string } }).data.status).toBe(
+        'Pending',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(server.admin.listDevices().map((d) => d.id)).toEqual([asking.device_id]);
+    expect(lines).toContainEqual(
+      `Dropped 1 phone waiting for approval that had not asked for its status for 1 minute (pair code ${quiet.pair_code}).`,
+    );
+    // The dropped phone is told that the main PC does not know it, and asks for access anew.
+    expect((await quiet.status()).json).toMatchObject({ code: 'device_unknown' });
+  } finally {
+    await server.stop();
+  }
 });
 
 test('a store that already holds a great many waiting phones still answers at once', async () => {

@@ -6,6 +6,7 @@ import { fail } from './failure';
 import { formatQty } from '../src/screens/entry/formats';
 import { hashPassword } from './secrets';
 import { localStamp } from './time';
+import { dropQuietWaiting, refuseWaitingFrom } from './waitingList';
 
 export type DeviceView = {
   id: number;
@@ -158,10 +159,14 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
 
   return {
     /** Every phone, the waiting ones first: for tests and tools; the console shows pages. */
-    listDevices: (): DeviceView[] => (sql(ctx.db, LISTED).all() as DeviceRow[]).map(deviceView),
+    listDevices(): DeviceView[] {
+      dropQuietWaiting(ctx);
+      return (sql(ctx.db, LISTED).all() as DeviceRow[]).map(deviceView);
+    },
 
     /** One page of the phones (from 1), the waiting ones first. */
     devicePage(page = 1, perPage = DEVICES_PER_PAGE): DevicePage {
+      dropQuietWaiting(ctx);
       const counts = sql(
         ctx.db,
         `SELECT (SELECT COUNT(*) FROM devices) AS total,
@@ -189,6 +194,21 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
     },
 
     authoriseDevice: (id: number | string) => decide(id, 'Authorised'),
+
+    /** Refuses every phone waiting for approval from this address; says what it did. */
+    refuseWaitingFrom(address: unknown): { refused: number; message: string } {
+      if (typeof address !== 'string' || address === '' || address.length > 100) {
+        return fail(422, 'invalid_value', 'Name the address.', 'address');
+      }
+      const refused = refuseWaitingFrom(ctx, address);
+      return {
+        refused,
+        message:
+          refused === 0
+            ? `No phone is waiting for approval from ${address}.`
+            : `Refused ${formatQty(refused)} phone${refused === 1 ? '' : 's'} waiting for approval from ${address}: ${refused === 1 ? 'it shows' : 'they show'} "Access revoked".`,
+      };
+    },
 
     revokeDevice: (id: number | string) => decide(id, 'Revoked'),
 
@@ -221,7 +241,7 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
         role: u.role,
         mustChange: u.must_change === 1,
         pausedUntil: ((until) => (until ? localStamp(new Date(until)) : null))(
-          ctx.loginGuard.pausedUntil(u.username, now),
+          ctx.loginGuard.pausedUntil(u.id, now),
         ),
         screens: (
           sql(
@@ -267,7 +287,7 @@ export function makeAdmin(ctx: Context, onFaults: (faults: Faults) => Promise<vo
         ).run(ctx.now(), id).changes;
       })();
       // Wrong passwords typed before the reset no longer pause the user's log-ins.
-      ctx.loginGuard.clear(username);
+      ctx.loginGuard.clear(id);
       ctx.log(`Password of "${username}" reset; it must be changed at the next log-in.`);
       const sessions =
         ended === 0

@@ -1,12 +1,12 @@
 // Connections held open as an attacker on the network would: without a handshake, with headers or
-// a body that never end, and many at once from one address and from several.
+// a body that never end, and many at once from one address and from several, up to the cap.
 import { connect as tcp, type Socket } from 'node:net';
 import { connect as tls, type TLSSocket } from 'node:tls';
 
-import { raw } from './testing/raw';
+import { raw, rawDevice } from './testing/raw';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 let server: TempMainPc;
 const open: Socket[] = [];
@@ -102,16 +102,107 @@ test('at the cap in all, a new connection takes the place of the oldest one with
   await oldestClosed;
 });
 
-test('when every connection is past its handshake, a new one is closed at once', async () => {
-  await Promise.all([1, 2, 3, 4].map(() => secure('127.0.0.7')));
-  await Promise.all([1, 2, 3, 4].map(() => secure('127.0.0.8')));
-  // The server ends its side of a handshake a moment after the client.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await closedWithin(await idle('127.0.0.9'), 300);
-  for (const socket of open.splice(0)) socket.destroy();
-  // Closed connections free their places.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(await health('127.0.0.9')).toBe(200);
+/** A connection whose request's body comes 1 byte at a time and never ends. */
+async function slowBody(from: string): Promise<TLSSocket> {
+  const socket = await secure(from);
+  socket.write(
+    'POST /api/devices/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+  );
+  return socket;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+test('at the cap, a newcomer takes the place of the oldest idle connection of the address that holds the most', async () => {
+  // 127.0.0.7 holds 4: two busy with a body that is still coming, then two idle after their
+  // handshakes; 127.0.0.8 holds 3 idle ones and 127.0.0.9 one.
+  const busy = [await slowBody('127.0.0.7'), await slowBody('127.0.0.7')];
+  const idleOnes = [await secure('127.0.0.7'), await secure('127.0.0.7')];
+  const others = await Promise.all([1, 2, 3].map(() => secure('127.0.0.8')));
+  await secure('127.0.0.9');
+  await settle();
+  const closed = closedWithin(idleOnes[0], 1000);
+  expect(await health('127.0.0.10')).toBe(200);
+  await closed;
+  for (const socket of [...busy, idleOnes[1], ...others]) expect(socket.destroyed).toBe(false);
+});
+
+test('an address that holds only busy connections gives up its oldest busy one', async () => {
+  const busy = [];
+  for (const from of ['127.0.0.11', '127.0.0.11', '127.0.0.11', '127.0.0.11']) {
+    busy.push(await slowBody(from));
+  }
+  await Promise.all([1, 2, 3].map(() => secure('127.0.0.12')));
+  await secure('127.0.0.13');
+  await settle();
+  const closed = closedWithin(busy[0], 1000);
+  expect(await health('127.0.0.14')).toBe(200);
+  await closed;
+});
+
+test('addresses that hold as many as each other keep their places; a newcomer then waits for one to free', async () => {
+  // 8 addresses with one connection each fill the cap: none holds more than a newcomer would.
+  const held = await Promise.all(Array.from({ length: 8 }, (_, i) => secure(`127.0.0.${20 + i}`)));
+  await settle();
+  await closedWithin(await idle('127.0.0.30'), 300);
+  for (const socket of held) expect(socket.destroyed).toBe(false);
+  held[0].destroy();
+  await settle();
+  expect(await health('127.0.0.30')).toBe(200);
+});
+
+describe.each([
+  'idle after the handshake',
+  'sending a body 1 byte at a time',
+  'sending headers 1 byte at a time',
+])('with the default limits, 8 addresses × 32 connections %s', (mode) => {
+  let full: TempMainPc;
+  const held: TLSSocket[] = [];
+  beforeAll(async () => {
+    full = await startTempMainPc();
+  });
+  afterAll(async () => {
+    for (const socket of held) socket.destroy();
+    await full.stop();
+  });
+
+  test('shut out no phone: health and log-in are answered', async () => {
+    const hold = async (from: string) => {
+      const plain = tcp({ host: '127.0.0.1', port: full.port, localAddress: from });
+      const socket = await new Promise<TLSSocket>((resolve, reject) => {
+        const s = tls({ socket: plain, rejectUnauthorized: false }, () => resolve(s));
+        s.once('error', reject);
+      });
+      socket.on('error', () => undefined);
+      held.push(socket);
+      if (mode.startsWith('sending a body')) {
+        socket.write('POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{');
+      } else if (mode.startsWith('sending headers')) {
+        socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+      }
+    };
+    for (let a = 0; a < 8; a++) {
+      await Promise.all(Array.from({ length: 32 }, () => hold(`127.0.0.${40 + a}`)));
+    }
+    await settle();
+    expect(held.filter((s) => !s.destroyed)).toHaveLength(256);
+
+    const statuses = [];
+    for (let i = 0; i < 20; i++) {
+      statuses.push((await raw(`${full.url}/api/health`, { localAddress: '127.0.0.60' })).status);
+    }
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    const phone = await rawDevice(full, 'Honest phone', '127.0.0.61');
+    const login = await raw(`${full.url}/api/auth/login`, {
+      method: 'POST',
+      localAddress: '127.0.0.61',
+      headers: phone,
+      body: JSON.stringify({ username: 'prod', password: 'demo-prod' }),
+    });
+    expect(login.status).toBe(200);
+    // Every place a newcomer took was one of the held ones.
+    expect(held.filter((s) => s.destroyed).length).toBeGreaterThan(0);
+  });
 });
 
 test('requests sent far ahead of their answers close the connection', async () => {

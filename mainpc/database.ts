@@ -18,7 +18,8 @@ const devicesTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
   created_at TEXT NOT NULL,
   decided_at TEXT,
   last_seen_at INTEGER,
-  last_address TEXT
+  last_address TEXT,
+  asked_from TEXT
 );`;
 
 const DEVICE_COLUMNS = [
@@ -32,6 +33,7 @@ const DEVICE_COLUMNS = [
   'decided_at',
   'last_seen_at',
   'last_address',
+  'asked_from',
 ];
 
 const TABLES = `
@@ -133,8 +135,13 @@ CREATE INDEX IF NOT EXISTS entries_user ON entries(user_id, screen, factory_id, 
 -- A new pair code is checked against the waiting phones only, and they are counted and listed.
 CREATE INDEX IF NOT EXISTS devices_waiting ON devices(pair_code) WHERE status = 'Pending';
 CREATE INDEX IF NOT EXISTS devices_listed ON devices((status = 'Pending'), id);
+-- Waiting phones are counted per address they asked from, and dropped when they stop asking.
+CREATE INDEX IF NOT EXISTS devices_waiting_from ON devices(asked_from) WHERE status = 'Pending';
+CREATE INDEX IF NOT EXISTS devices_waiting_seen ON devices(last_seen_at) WHERE status = 'Pending';
 CREATE INDEX IF NOT EXISTS devices_name ON devices(name);
 CREATE INDEX IF NOT EXISTS sessions_device ON sessions(device_id, id);
+-- Whether a user has logged in on a phone before.
+CREATE INDEX IF NOT EXISTS sessions_device_user ON sessions(device_id, user_id);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id) WHERE ended_at IS NULL;
 `;
 
@@ -219,6 +226,15 @@ export function openDatabase(dataDir: string): Db {
   if (!columns.some((c) => c.name === 'last_address')) {
     db.exec('ALTER TABLE devices ADD COLUMN last_address TEXT');
   }
+  if (!columns.some((c) => c.name === 'asked_from')) {
+    db.exec('ALTER TABLE devices ADD COLUMN asked_from TEXT');
+    // Phones already waiting asked from the address they were last seen at.
+    db.exec("UPDATE devices SET asked_from = last_address WHERE status = 'Pending'");
+  }
+  // A phone that waited before its requests were timed gets its full wait from now.
+  db.prepare(
+    "UPDATE devices SET last_seen_at = ? WHERE status = 'Pending' AND last_seen_at IS NULL",
+  ).run(Date.now());
   db.exec(INDEXES);
   db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES (?, '0')").run(JOB_CARDS_VERSION);
   db.exec(versionTriggers());

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { ApiError } from '../src/link/apiError';
 import { mainPc } from '../src/link/mainPc';
 import type { EntryBody, Id, InspectionBody, JobCardLine } from '../src/link/records';
-import { enrolPhone, logIn } from './testing/phone';
+import { enrolPhone, logIn, selectFreshNodeNetwork } from './testing/phone';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
 let server: TempMainPc;
@@ -85,7 +85,7 @@ function inspection(id: Id, line: JobCardLine, fields: Partial<InspectionBody>):
 test('stage figures follow the saves along the route and through the QC points', async () => {
   const { id, lines } = await jobCard('JC-1001');
   const line = lines[0];
-  const q = line.qty;
+  const q = line.qty!;
   expect(await stageOf('Cutting', id, line)).toEqual({ upstream: q, done: 0, remaining: q });
   expect(await stageOf('Printing', id, line)).toEqual({ upstream: 0, done: 0, remaining: 0 });
 
@@ -131,7 +131,7 @@ test('stage figures follow the saves along the route and through the QC points',
   const [latest] = server.admin.latestEntries(1);
   server.admin.voidEntry(latest.id);
   expect(await stageOf('Final', id, line)).toEqual({ upstream: 15, done: 0, remaining: 15 });
-  const recent = (await mainPc.recent({ screen: 'Final' }))!.data;
+  const recent = (await mainPc.recent({ screen: 'Final' })).data.entries;
   expect(recent[0]).toMatchObject({
     id: latest.id,
     job_card_no: 'JC-1001',
@@ -144,7 +144,7 @@ test('stage figures follow the saves along the route and through the QC points',
     rejected_qty: 1,
   });
   expect(recent[0].created_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-  const cutting = (await mainPc.recent({ screen: 'Cutting' }))!.data;
+  const cutting = (await mainPc.recent({ screen: 'Cutting' })).data.entries;
   expect(cutting[0]).toMatchObject({ entered_qty: 30, wastage_qty: 2, voided: false });
 });
 
@@ -187,9 +187,9 @@ test('the main PC checks every save itself and names the member', async () => {
     ['too large', { wastage_qty: 10000001 }, 'wastage_qty', 'Wastage is too large.'],
     [
       'above remaining',
-      { entered_qty: line.qty - 9 },
+      { entered_qty: line.qty! - 9 },
       'entered_qty',
-      `Only ${line.qty - 10} pieces can still be entered here.`,
+      `Only ${line.qty! - 10} pieces can still be entered here.`,
     ],
     [
       'an unknown job card',
@@ -311,17 +311,27 @@ test('a request id is saved once; the same id with another body is refused', asy
   expect(elsewhere.code).toBe('request_id_reused');
 
   expect(server.admin.countEntries(body.request_id)).toBe(1);
-  expect((await stageOf('Cutting', id, line)).done).toBe(first.done + 4);
+  expect((await stageOf('Cutting', id, line)).done).toBe(first.done! + 4);
 });
 
-test('an answer dropped after the commit: the repeat is a duplicate, saved once', async () => {
+test('an answer dropped after the commit on a new connection: the repeat is a duplicate, saved once', async () => {
   const { id, lines } = await jobCard('JC-1004');
   const body = entry(id, lines[0], { entered_qty: 3 });
   await server.admin.setFaults({ dropAfterCommit: 1 });
+  selectFreshNodeNetwork();
 
   const lost = await failure(() => mainPc.saveEntry(body));
   expect(lost).toMatchObject({ status: 0, code: 'network' });
   expect(server.admin.countEntries(body.request_id)).toBe(1);
+  await expect(mainPc.saveEntry(body)).resolves.toMatchObject({ data: { duplicate: true } });
+  expect(server.admin.countEntries(body.request_id)).toBe(1);
+});
+
+test('an answer dropped after the commit on a kept connection: sent again at once by the network module, answered as a duplicate', async () => {
+  const { id, lines } = await jobCard('JC-1004');
+  const body = entry(id, lines[2], { entered_qty: 3 });
+  await server.admin.setFaults({ dropAfterCommit: 1 });
+
   await expect(mainPc.saveEntry(body)).resolves.toMatchObject({ data: { duplicate: true } });
   expect(server.admin.countEntries(body.request_id)).toBe(1);
 });

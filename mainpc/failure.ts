@@ -1,5 +1,7 @@
 // The server's one error type: every refusal carries an HTTP status, a machine code and, when it is
-// about one body member, that member's name. The answer body is {message, code, field}.
+// about one body member, that member's name. The answer body is {message, code, field, data}: `data`
+// holds the figures of the message (seconds to wait, pieces remaining), so that a phone can say the
+// refusal in its own words.
 import type { ErrorAnswer } from '../src/link/records';
 
 export class Failure extends Error {
@@ -8,16 +10,26 @@ export class Failure extends Error {
   readonly field?: string;
   /** Seconds after which trying again can succeed, sent as "Retry-After". */
   readonly retryAfter?: number;
+  /** Figures of the message other than the wait: `remaining` pieces. */
+  readonly figures?: Readonly<Record<string, number>>;
   /** Milliseconds the answer is held back: a client that floods waits for each refusal. */
   holdMs?: number;
 
-  constructor(status: number, code: string, message: string, field?: string, retryAfter?: number) {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    field?: string,
+    retryAfter?: number,
+    figures?: Readonly<Record<string, number>>,
+  ) {
     super(message);
     this.name = 'Failure';
     this.status = status;
     this.code = code;
     if (field !== undefined) this.field = field;
     if (retryAfter !== undefined) this.retryAfter = retryAfter;
+    if (figures !== undefined) this.figures = figures;
   }
 
   headers(): Record<string, string> {
@@ -27,6 +39,9 @@ export class Failure extends Error {
   answer(): ErrorAnswer {
     const body: ErrorAnswer = { message: this.message, code: this.code };
     if (this.field !== undefined) body.field = this.field;
+    const data = { ...this.figures };
+    if (this.retryAfter !== undefined) data.retry_after = this.retryAfter;
+    if (Object.keys(data).length > 0) body.data = data;
     return body;
   }
 }

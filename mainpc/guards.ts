@@ -9,6 +9,9 @@ import { hashSecret } from './secrets';
 // Last-seen and last-used times are written at most this often, not on every request.
 const TOUCH_MS = 60_000;
 
+// A waiting phone's last-seen time decides when it is dropped: it is kept to a tenth of that wait.
+const touchMs = (ctx: Context) => Math.min(TOUCH_MS, ctx.limits.waitingQuietMs / 10);
+
 const UNKNOWN =
   'This main PC does not know this phone (any more). Ask for access again on the log-in screen.';
 const ENDED = 'Your session has ended. Please log in again.';
@@ -31,7 +34,7 @@ function touchDevice(ctx: Context, device: DeviceRow, address: string): void {
   const now = ctx.now();
   if (
     device.last_seen_at === null ||
-    now - device.last_seen_at > TOUCH_MS ||
+    now - device.last_seen_at > touchMs(ctx) ||
     device.last_address !== address
   ) {
     sql(ctx.db, 'UPDATE devices SET last_seen_at = ?, last_address = ? WHERE id = ?').run(

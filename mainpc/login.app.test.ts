@@ -1,3 +1,5 @@
+import { english } from '../src/app/i18n/english';
+import { say } from '../src/app/i18n/said';
 import { onSessionEnded } from '../src/app/sessionBus';
 import { ApiError } from '../src/link/apiError';
 import { mainPc } from '../src/link/mainPc';
@@ -14,7 +16,8 @@ afterAll(() => server.stop());
 
 beforeEach(async () => {
   ended.mockClear();
-  onSessionEnded(ended);
+  // Each notice as English shows it: the main PC's own words.
+  onSessionEnded((notice, code) => ended(say(notice, english), code));
   await enrolPhone(server);
 });
 

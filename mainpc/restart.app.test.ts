@@ -8,7 +8,13 @@ import type { EntryBody } from '../src/link/records';
 import { saveSettings } from '../src/store';
 import { DB_FILE } from './database';
 import { consoleAction, spawnMainPc, type ChildMainPc } from './testing/childMainPc';
-import { askForAccess, logIn, selectNodeNetwork, trustMainPc } from './testing/phone';
+import {
+  askForAccess,
+  logIn,
+  selectFreshNodeNetwork,
+  selectNodeNetwork,
+  trustMainPc,
+} from './testing/phone';
 import { tempDataDir } from './testing/tempMainPc';
 
 let dataDir: string;
@@ -63,7 +69,9 @@ test('a save survives kill -9 of the main PC and is there once after the restart
     request_id: randomUUID(),
   };
 
-  // The answer is lost after the commit; then the main PC dies without any chance to clean up.
+  // The answer is lost after the commit, on a new connection (on a kept one the network module
+  // would send it again at once); then the main PC dies without any chance to clean up.
+  selectFreshNodeNetwork();
   await expect(mainPc.saveEntry(body)).rejects.toMatchObject({ status: 0, code: 'network' });
   const { fingerprint } = running;
   running.process.kill('SIGKILL');
@@ -78,7 +86,7 @@ test('a save survives kill -9 of the main PC and is there once after the restart
   await expect(mainPc.saveEntry(body)).resolves.toMatchObject({ data: { duplicate: true } });
   expect((await mainPc.stage(where))!.data).toEqual({
     upstream: before.upstream,
-    done: before.done + 7,
+    done: before.done! + 7,
     remaining: before.remaining! - 7,
   });
   expect(stored(body.request_id)).toBe(1);

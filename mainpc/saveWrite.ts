@@ -58,25 +58,28 @@ function exists(store: Store, table: 'reasons' | 'shifts', rowId: number | null)
   return rowId === null || (table === 'reasons' ? isReason(store, rowId) : isShift(store, rowId));
 }
 
+/** More pieces than the stage has left; the answer's data says how many are left. */
+function tooMany(message: string, field: string, remaining: number): never {
+  throw new Failure(422, 'too_many', message, field, undefined, { remaining });
+}
+
 function checkProduction(store: Store, save: Production, remaining: number, first: boolean) {
   if (!exists(store, 'reasons', save.wastageReasonId)) {
     invalid('wastage_reason_id', 'Choose a reason from the list.');
   }
   if (!exists(store, 'shifts', save.shiftId)) invalid('shift_id', 'Choose a shift from the list.');
   if (save.entered > remaining) {
-    fail(
-      422,
-      'too_many',
+    tooMany(
       `Only ${formatQty(remaining)} pieces can still be entered here.`,
       'entered_qty',
+      remaining,
     );
   }
   if (!first && save.entered + save.wastage > remaining) {
-    fail(
-      422,
-      'too_many',
+    tooMany(
       `Good pieces and wastage together are more than the ${formatQty(remaining)} pieces that can still be entered here.`,
       'wastage_qty',
+      remaining,
     );
   }
 }
@@ -91,11 +94,10 @@ function checkInspection(store: Store, save: Inspection, remaining: number) {
     );
   }
   if (save.checked > remaining) {
-    fail(
-      422,
-      'too_many',
+    tooMany(
       `Only ${formatQty(remaining)} pieces can still be checked here.`,
       'checked_qty',
+      remaining,
     );
   }
   if (save.returnDepartment !== null) {
@@ -117,6 +119,7 @@ function duplicateReply(saved: Saved): Reply {
   const data: SaveData = {
     duplicate: true,
     saved_message: `It was saved at ${saved.created_at} and has not been saved again.`,
+    saved_at: saved.created_at,
   };
   return { body: { data, message: 'This entry was already saved.' } };
 }

@@ -20,6 +20,7 @@ import { limitsOf, type Limits } from './limits';
 import { makeLoginGuard } from './loginGuard';
 import { printable } from './printable';
 import { isSeeded, seedDatabase, type SeedSize } from './seed';
+import { TLS_POLICY } from './tlsPolicy';
 import { startWriter, type Writer } from './writer';
 
 export type StartOptions = {
@@ -151,7 +152,7 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
 
     const serverOptions = { key: identity.key, cert: identity.cert, ...timeoutOptions(limits) };
     const pipelining = limitPipelining(limits);
-    const https = createServer(serverOptions, (req, res) => {
+    const https = createServer({ ...serverOptions, ...TLS_POLICY }, (req, res) => {
       if (!pipelining.admit(req, res)) return;
       dispatch(ctx, req)
         .then(async (reply) => {
@@ -179,7 +180,7 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
       if (next.otherCertificate !== ctx.faults.otherCertificate) {
         if (next.otherCertificate) other ??= await makeIdentity('Kestrune main PC');
         const use = next.otherCertificate ? other! : identity;
-        https.setSecureContext({ key: use.key, cert: use.cert });
+        https.setSecureContext({ key: use.key, cert: use.cert, ...TLS_POLICY });
         // Connections kept open would go on showing the certificate they started with.
         https.closeIdleConnections();
       }
@@ -234,6 +235,7 @@ export async function startMainPc(options: StartOptions): Promise<RunningMainPc>
         // Connections still in their handshake would otherwise hold the close up to its time-out.
         const closing = closeServer(https);
         connections.destroyAll();
+        ctx.loginGuard.close();
         closed ??= Promise.all([closing, closeServer(consoleRun?.server)])
           .then(() => saves.close())
           .then(() => {

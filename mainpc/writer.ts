@@ -78,7 +78,7 @@ export function startWriter(data: WriterData, log: (line: string) => void): Prom
     if ('reply' in result) entry.resolve(result.reply);
     else if ('failure' in result) {
       const f = result.failure;
-      entry.reject(new Failure(f.status, f.code, f.message, f.field));
+      entry.reject(new Failure(f.status, f.code, f.message, f.field, undefined, f.data));
     } else entry.reject(new Error(result.message));
   }
 

@@ -17,7 +17,13 @@ import { write, writeAlone } from './saveWrite';
 
 export type WriterData = { file: string; fingerprint: string; sessionMs: number };
 
-export type FailureShape = { status: number; code: string; message: string; field?: string };
+export type FailureShape = {
+  status: number;
+  code: string;
+  message: string;
+  field?: string;
+  data?: { remaining?: number };
+};
 
 export type Result =
   | { id: number; reply: Reply }

@@ -1,20 +1,33 @@
 // The flooding clients: run in a worker thread, so that they do not share the server's event loop.
-// Each sends requests for access one after the other over one kept-alive connection, until the
-// time is up.
+// Each sender keeps its connections alive and sends requests one after the other over each of
+// them, until the time is up.
 import { Agent, request } from 'node:https';
 import { parentPort, workerData } from 'node:worker_threads';
 
+export type FloodSender = {
+  /** Loopback address to send from. */
+  localAddress: string;
+  /** Headers of every request, such as an authorised phone's device headers. */
+  headers?: Record<string, string>;
+  connections: number;
+};
+
 export type FloodPlan = {
   url: string;
-  fingerprint: string;
-  /** Loopback addresses to send from, one agent (and its connections) each. */
-  addresses: string[];
-  connectionsPerAddress: number;
+  path: string;
+  senders: FloodSender[];
+  /** The JSON body; "{n}" in it becomes the number of the request. */
+  body: string;
   ms: number;
 };
 export type FloodResult = { sent: number; statuses: Record<string, number>; failures: number };
 
-function post(agent: Agent, url: URL, body: string): Promise<number> {
+function post(
+  agent: Agent,
+  url: URL,
+  headers: Record<string, string>,
+  body: string,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -22,7 +35,11 @@ function post(agent: Agent, url: URL, body: string): Promise<number> {
         method: 'POST',
         agent,
         rejectUnauthorized: false,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        headers: {
+          ...headers,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        },
       },
       (res) => {
         res.resume();
@@ -36,25 +53,21 @@ function post(agent: Agent, url: URL, body: string): Promise<number> {
 }
 
 export async function flood(plan: FloodPlan): Promise<FloodResult> {
-  const url = new URL('/api/devices/register', plan.url);
-  const body = JSON.stringify({
-    device_name: 'Flood',
-    platform: 'Android 34',
-    server_fingerprint: plan.fingerprint,
-  });
+  const url = new URL(plan.path, plan.url);
   const result: FloodResult = { sent: 0, statuses: {}, failures: 0 };
   const end = Date.now() + plan.ms;
+  let n = 0;
   await Promise.all(
-    plan.addresses.flatMap((localAddress) => {
+    plan.senders.flatMap(({ localAddress, headers = {}, connections }) => {
       const agent = new Agent({
         keepAlive: true,
-        maxSockets: plan.connectionsPerAddress,
+        maxSockets: connections,
         localAddress,
       } as ConstructorParameters<typeof Agent>[0]);
-      return Array.from({ length: plan.connectionsPerAddress }, async () => {
+      return Array.from({ length: connections }, async () => {
         while (Date.now() < end) {
           try {
-            const status = await post(agent, url, body);
+            const status = await post(agent, url, headers, plan.body.replace('{n}', String(n++)));
             result.statuses[status] = (result.statuses[status] ?? 0) + 1;
           } catch {
             result.failures += 1;

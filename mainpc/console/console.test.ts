@@ -7,7 +7,12 @@ let base: string;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  server = await startTempMainPc({ consolePort: 0, log: (line) => lines.push(line) });
+  server = await startTempMainPc({
+    consolePort: 0,
+    log: (line) => lines.push(line),
+    // Most phones here ask from one address; the waiting list's own limits are tried elsewhere.
+    limits: { waitingPhonesPerAddress: 100 },
+  });
   base = `http://127.0.0.1:${server.consolePort}`;
 });
 afterAll(() => server.stop());
@@ -154,22 +159,78 @@ test('a name that would forge a log line or turn text around is shown for what i
   const reversed = 'Sewing \u202Eenohp';
   const forgedId = await askForAccess(forged);
   const reversedId = await askForAccess(reversed);
-  // Stored as the phone sent it.
-  expect(server.admin.getDevice(forgedId).name).toBe(forged);
-  expect(server.admin.getDevice(reversedId).name).toBe(reversed);
+  // The line break is stored as the phone sent it; the mark that turns text around is taken out,
+  // and two spaces, which look like one, become one.
+  expect(server.admin.getDevice(forgedId).name).toBe(forged.replace('  ', ' '));
+  expect(server.admin.getDevice(reversedId).name).toBe('Sewing enohp');
 
   for (const line of lines) expect(line).not.toMatch(/[\n\r\u202e]/);
   expect(lines).toContainEqual(
     expect.stringContaining(
-      'Phone "Cut 1\\n2024-01-01 09:00:00  Phone "Boss": Authorised." asks for access',
+      'Phone "Cut 1\\n2024-01-01 09:00:00 Phone "Boss": Authorised." asks for access',
     ),
   );
-  expect(lines).toContainEqual(expect.stringContaining('Phone "Sewing \\u202eenohp" asks'));
+  expect(lines).toContainEqual(expect.stringContaining('Phone "Sewing enohp" asks'));
 
+  const forgedRow = await phoneRow(server.admin.getDevice(forgedId).pairCode);
+  expect(forgedRow).toContain('<bdi>Cut 1<span class="hidden-char"');
+  expect(forgedRow).toContain('>\\n</span>2024-01-01');
   const row = await phoneRow(server.admin.getDevice(reversedId).pairCode);
   expect(row).not.toContain('\u202e');
-  expect(row).toContain('<bdi>Sewing <span class="hidden-char"');
-  expect(row).toContain('>\\u202e</span>enohp</bdi>');
+  expect(row).toContain('<bdi>Sewing enohp</bdi>');
+});
+
+test('names that differ only by characters that draw nothing, or by look-alike spaces, are the same name', async () => {
+  const names = [
+    'Ravi phone',
+    'Ravi phone\u200B',
+    'Ravi\u2060 phone',
+    'Ravi\u00A0phone',
+    'Ravi phone\u{E0041}\u{E007F}',
+    '\u200ERavi \u3000 phone',
+  ];
+  const ids = [];
+  for (const [i, name] of names.entries()) ids.push(await askForAccess(name, `127.0.0.${40 + i}`));
+  for (const id of ids) {
+    expect(server.admin.getDevice(id)).toMatchObject({ name: 'Ravi phone', sameName: 5 });
+  }
+  expect(await phoneRow(server.admin.getDevice(ids[3]).pairCode)).toContain(
+    '<bdi>Ravi phone</bdi><span class="same-name"',
+  );
+  // The rest of a name stays: letters joined in Hindi keep their letters, a tab stays visible.
+  const hindi = await askForAccess('\u0915\u094D\u200D\u0937 phone', '127.0.0.50');
+  expect(server.admin.getDevice(hindi).name).toBe('\u0915\u094D\u0937 phone');
+  const tabbed = await askForAccess('Ravi\tphone', '127.0.0.51');
+  expect(server.admin.getDevice(tabbed)).toMatchObject({ name: 'Ravi\tphone', sameName: 0 });
+  // A name of nothing but such characters is no name.
+  const empty = await rawAccessRequest(server, '\u200B\u2060\u00A0', '127.0.0.52');
+  expect(empty.status).toBe(422);
+  expect(empty.json).toEqual({
+    code: 'invalid_value',
+    field: 'device_name',
+    message: 'The name of the phone is missing.',
+  });
+});
+
+test('the waiting phones of one address are refused together from the console', async () => {
+  const here = [
+    await askForAccess('Here 1', '127.0.0.60'),
+    await askForAccess('Here 2', '127.0.0.60'),
+  ];
+  const other = await askForAccess('Elsewhere', '127.0.0.61');
+  const row = await phoneRow(server.admin.getDevice(here[0]).pairCode);
+  expect(row).toContain(
+    '127.0.0.60<button\n    data-action="refuse-address"\n    data-address="127.0.0.60"',
+  );
+  expect(row).toContain('Refuse all waiting phones from this address');
+  const answer = await action('refuse-address', { address: '127.0.0.60' });
+  expect((answer.json as { result: { message: string } }).result.message).toBe(
+    'Refused 2 phones waiting for approval from 127.0.0.60: they show "Access revoked".',
+  );
+  for (const id of here) expect(server.admin.getDevice(id).status).toBe('Revoked');
+  expect(server.admin.getDevice(other).status).toBe('Pending');
+  expect(await phoneRow(server.admin.getDevice(here[0]).pairCode)).not.toContain('refuse-address');
+  expect((await action('refuse-address', { address: 7 })).status).toBe(422);
 });
 
 test('each phone shows what tells it apart from the others', async () => {

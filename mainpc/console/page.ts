@@ -104,6 +104,8 @@ const SCRIPT = `
       run('faults', faults(), button);
     } else if (d.action === 'power') {
       run('faults', { switchedOff: d.off === 'true' }, button);
+    } else if (d.action === 'refuse-address') {
+      run('refuse-address', { address: d.address }, button);
     } else if (d.action === 'page') {
       var query = new URLSearchParams(location.search);
       query.set('page', d.page);
@@ -159,6 +161,17 @@ function sameNameMark(d: DeviceView): Html | string {
   >`;
 }
 
+function refuseFromAddress(d: DeviceView): Html | string {
+  if (d.status !== 'Pending' || !d.lastAddress) return '';
+  return html`<button
+    data-action="refuse-address"
+    data-address="${d.lastAddress}"
+    data-confirm='Refuse every phone waiting for approval from ${d.lastAddress}? They show "Access revoked".'
+  >
+    Refuse all waiting phones from this address
+  </button>`;
+}
+
 function deviceRows(devices: DeviceView[]): Html[] {
   if (!devices.length) {
     return [
@@ -177,7 +190,7 @@ function deviceRows(devices: DeviceView[]): Html[] {
         <td>${d.createdAt}</td>
         <td>${d.lastSeenAt ?? ''}</td>
         <td>${d.lastUser ?? ''}</td>
-        <td>${d.lastAddress ?? ''}</td>
+        <td>${d.lastAddress ?? ''}${refuseFromAddress(d)}</td>
         <td>${deviceActions(d)}</td>
       </tr>`,
   );

@@ -23,6 +23,7 @@ const ACTIONS: Record<string, Action> = {
   authorise: (admin, body) => admin.authoriseDevice(body.id as number),
   revoke: (admin, body) => admin.revokeDevice(body.id as number),
   forget: (admin, body) => admin.forgetDevice(body.id as number),
+  'refuse-address': (admin, body) => admin.refuseWaitingFrom(body.address),
   'reset-password': (admin, body) =>
     admin.resetPassword(body.username as string, body.temp_password as string),
   void: (admin, body) => admin.voidEntry(body.id as number),

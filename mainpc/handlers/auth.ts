@@ -1,5 +1,6 @@
 // Log-in with the forced change of a reset password, log-out, the profile and the factory switch.
-import { sql, signedIn, type Context, type Handler } from '../context';
+import { sql, signedIn, type Context, type DeviceRow, type Handler } from '../context';
+import type { LoginAttempt } from '../loginGuard';
 import { fail, invalid } from '../failure';
 import { buildProfile, userFactories } from '../profile';
 import { hashPassword, hashSecret, newSecret, verifyPassword } from '../secrets';
@@ -60,27 +61,48 @@ function startSession(
   return { token, factoryId };
 }
 
-/** The user row when the password is right; wrong passwords pause the user's log-ins. */
+const findUser = (ctx: Context, username: string) =>
+  sql(
+    ctx.db,
+    'SELECT id, username, full_name, password_hash, must_change, active FROM users WHERE username = ?',
+  ).get(username) as UserRow | undefined;
+
+/** Whether the user has logged in on this phone before. */
+const loggedInBefore = (ctx: Context, userId: number, deviceId: number) =>
+  sql(ctx.db, 'SELECT 1 FROM sessions WHERE device_id = ? AND user_id = ? LIMIT 1').get(
+    deviceId,
+    userId,
+  ) !== undefined;
+
+/** The user row when the password is right; wrong passwords pause log-ins (loginGuard.ts). */
 async function checkPassword(
   ctx: Context,
   username: string,
   password: string,
+  device: DeviceRow,
   address: string,
 ): Promise<UserRow> {
-  const done = await ctx.loginGuard.turn(username);
+  const named = findUser(ctx, username);
+  const attempt: LoginAttempt = {
+    user: named && { id: named.id, username: named.username },
+    device,
+    address,
+    own: named !== undefined && loggedInBefore(ctx, named.id, device.id),
+  };
+  ctx.loginGuard.attempted(attempt);
+  // A paused log-in is refused at once, without waiting for a turn.
+  ctx.loginGuard.begin(attempt, ctx.now());
+  const done = await ctx.loginGuard.turn(attempt);
   try {
-    ctx.loginGuard.begin(username, ctx.now());
-    // Read when this attempt's turn has come: the state it checks is the latest.
-    const user = sql(
-      ctx.db,
-      'SELECT id, username, full_name, password_hash, must_change, active FROM users WHERE username = ?',
-    ).get(username) as UserRow | undefined;
+    // Checked again when this attempt's turn has come: the counts and the password are the latest.
+    ctx.loginGuard.begin(attempt, ctx.now());
+    const user = named && findUser(ctx, username);
     const right = (await verifyPassword(password, user?.password_hash)) && Boolean(user?.active);
     if (!right) {
-      ctx.loginGuard.failed(username, ctx.now(), address);
+      ctx.loginGuard.failed(attempt, ctx.now());
       fail(401, 'login_failed', 'The user name or the password is not right.', 'password');
     }
-    ctx.loginGuard.succeeded(username);
+    ctx.loginGuard.succeeded(attempt);
     return user!;
   } finally {
     done();
@@ -104,7 +126,7 @@ export const login: Handler = async (ctx, call) => {
     optional: true,
   });
 
-  const account = await checkPassword(ctx, username, password, call.address);
+  const account = await checkPassword(ctx, username, password, device, call.address);
   let sessionHash = account.password_hash;
 
   if (account.must_change) {

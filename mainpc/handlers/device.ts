@@ -4,9 +4,11 @@ import { formatQty } from '../../src/screens/entry/formats';
 import { sql, type Context, type Handler } from '../context';
 import { fail, Failure, invalid } from '../failure';
 import { minutesOf } from '../limits';
+import { cleanPhoneName } from '../phoneName';
 import { hashSecret, newPairCode, newSecret } from '../secrets';
 import { localStamp } from '../time';
 import { hasControl, text } from '../validate';
+import { dropQuietWaiting, roomToWait } from '../waitingList';
 
 export const SERVICE_ID = 'kestrune-mobile';
 
@@ -39,42 +41,16 @@ function withinRate(ctx: Context, address: string): void {
     undefined,
     Math.ceil(taken.waitMs / 1000),
   );
-  refusal.holdMs = Math.min(taken.waitMs, MAX_HOLD_MS);
+  refusal.holdMs = Math.min(taken.waitMs, ctx.limits.refusalHoldMs);
   throw refusal;
-}
-
-// A refusal is held back at most this long.
-const MAX_HOLD_MS = 3_000;
-
-// The log says that the waiting list is full at most this often, not at every refused request.
-const FULL_LOG_MS = 60_000;
-const fullLogged = new WeakMap<Context['db'], number>();
-
-/** Throws 429 when as many phones as the limit allows are waiting for approval. */
-function roomToWait(ctx: Context): void {
-  const limit = ctx.limits.waitingPhones;
-  const waiting = sql(
-    ctx.db,
-    "SELECT COUNT(*) AS n FROM (SELECT 1 FROM devices WHERE status = 'Pending' LIMIT ?)",
-  ).get(limit) as { n: number };
-  if (waiting.n < limit) return;
-  const now = ctx.now();
-  if (now - (fullLogged.get(ctx.db) ?? -Infinity) >= FULL_LOG_MS) {
-    fullLogged.set(ctx.db, now);
-    ctx.log(
-      `Access requests refused: ${formatQty(limit)} phones are waiting for approval. Authorise, revoke or remove them in the console.`,
-    );
-  }
-  fail(
-    429,
-    'too_many_waiting',
-    `Too many phones are waiting for approval on the main PC (${formatQty(limit)}). Ask the administrator to deal with them first, then ask for access again.`,
-  );
 }
 
 export const register: Handler = (ctx, call) => {
   withinRate(ctx, call.address);
-  const name = text(call.body, 'device_name', 'The name of the phone', { max: 60 })!;
+  const name = cleanPhoneName(
+    text(call.body, 'device_name', 'The name of the phone', { max: 60 })!,
+  );
+  if (name === '') invalid('device_name', 'The name of the phone is missing.');
   if (hasControl(name)) invalid('device_name', 'The name contains characters that cannot be used.');
   const platform = text(call.body, 'platform', 'The platform', { max: 100 })!;
   if (hasControl(platform))
@@ -97,16 +73,27 @@ export const register: Handler = (ctx, call) => {
 
   const key = newSecret();
   const insert = ctx.db.transaction(() => {
-    roomToWait(ctx);
+    dropQuietWaiting(ctx);
+    roomToWait(ctx, call.address);
     // A pair code is not given to two phones that are waiting at the same time.
     let pairCode = newPairCode();
     const taken = sql(ctx.db, "SELECT 1 FROM devices WHERE pair_code = ? AND status = 'Pending'");
     while (taken.get(pairCode)) pairCode = newPairCode();
     const result = sql(
       ctx.db,
-      `INSERT INTO devices (name, platform, key_hash, pair_code, status, created_at, last_address)
-       VALUES (?, ?, ?, ?, 'Pending', ?, ?)`,
-    ).run(name, platform, hashSecret(key), pairCode, localStamp(new Date(ctx.now())), call.address);
+      `INSERT INTO devices
+         (name, platform, key_hash, pair_code, status, created_at, last_seen_at, last_address, asked_from)
+       VALUES (?, ?, ?, ?, 'Pending', ?, ?, ?, ?)`,
+    ).run(
+      name,
+      platform,
+      hashSecret(key),
+      pairCode,
+      localStamp(new Date(ctx.now())),
+      ctx.now(),
+      call.address,
+      call.address,
+    );
     return { id: Number(result.lastInsertRowid), pairCode };
   });
   const { id, pairCode } = insert.immediate();

@@ -23,12 +23,14 @@ afterAll(() => server.stop());
 test(`${SAVES} saves while answers are lost and requests refused: each saved once, none lost`, async () => {
   await enrolPhone(server, 'Soak phone');
   // The Node twin of the native module, reaching the loopback main PC and nothing else.
-  setNetworkModule(
-    makeNodeNetwork({ dial: (host, port) => (host === server.host ? { host, port } : null) }),
-  );
+  const network = () =>
+    setNetworkModule(
+      makeNodeNetwork({ dial: (host, port) => (host === server.host ? { host, port } : null) }),
+    );
+  network();
   await logIn('admin', 'demo-admin');
 
-  const report = await soakSaves(server, { saves: SAVES });
+  const report = await soakSaves(server, { saves: SAVES, newConnection: network });
   if (REPORT) writeFileSync(REPORT, JSON.stringify(report));
 
   // The details come with the line, so that a failure shows them.

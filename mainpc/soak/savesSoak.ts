@@ -33,6 +33,14 @@ export type SoakOptions = {
   refuseShare?: number;
   /** Share of the saves that are inspections (the rest are production entries). */
   inspectionShare?: number;
+  /**
+   * Gives the phone a network with no connection kept, as after its kept one timed out. A lost
+   * answer on a kept connection is sent again by the network module itself and answered as a
+   * duplicate; only one on a new connection reaches the submission's own resends.
+   */
+  newConnection?: () => void;
+  /** Share of the attempts that go out on a new connection, when `newConnection` is given. */
+  newConnectionShare?: number;
 };
 
 type Told = 'saved' | 'not saved' | 'unknown';
@@ -79,6 +87,8 @@ export async function soakSaves(server: RunningMainPc, options: SoakOptions): Pr
     dropShare = 0.3,
     refuseShare = 0.1,
     inspectionShare = 0.2,
+    newConnection,
+    newConnectionShare = 0.8,
   } = options;
   const random = draws(seed);
   const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
@@ -123,6 +133,7 @@ export async function soakSaves(server: RunningMainPc, options: SoakOptions): Pr
       // This attempt's faults, drawn the same way for every attempt.
       const refuse = random() < refuseShare;
       const drop = random() < dropShare;
+      if (newConnection && random() < newConnectionShare) newConnection();
       await server.admin.setFaults({
         failBeforeCommit: refuse ? 1 : 0,
         dropAfterCommit: drop ? 1 : 0,

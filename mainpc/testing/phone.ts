@@ -11,14 +11,24 @@ import type { RunningMainPc } from '../server';
 // The Node twin of the native module, reaching loopback only and reporting no interfaces of its
 // own, so that no test can send anything to a real network.
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
-const loopbackNetwork = makeNodeNetwork({
-  interfaces: () => [],
-  dial: (host, port) => (LOOPBACK.has(host) ? { host, port } : null),
-});
+const loopbackTwin = () =>
+  makeNodeNetwork({
+    interfaces: () => [],
+    dial: (host, port) => (LOOPBACK.has(host) ? { host, port } : null),
+  });
+const loopbackNetwork = loopbackTwin();
 
 /** Puts the Node twin of the network module behind the app's lookup of the native module. */
 export function selectNodeNetwork(): void {
   setNetworkModule(loopbackNetwork);
+}
+
+/**
+ * A Node twin with no connection kept from before, as after the phone's kept connection timed
+ * out: the next request opens its own, and an answer lost on it is not sent again by the module.
+ */
+export function selectFreshNodeNetwork(): void {
+  setNetworkModule(loopbackTwin());
 }
 
 /** What the log-in screen stores once the main PC is found and its code accepted. */

@@ -1,6 +1,6 @@
 // Raw requests to a running main PC, for tests that send what no phone would.
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { request as httpsRequest, type Agent } from 'node:https';
 
 import type { RunningMainPc } from '../server';
 
@@ -18,12 +18,15 @@ export function raw(
     headers = {},
     body,
     localAddress,
+    agent = false,
   }: {
     method?: string;
     headers?: OutgoingHttpHeaders;
     body?: string | Buffer;
     /** The loopback address to send from (127.0.0.2 looks like another client). */
     localAddress?: string;
+    /** Connections to keep and reuse; by default each request has a connection of its own. */
+    agent?: Agent | false;
   } = {},
 ): Promise<RawAnswer> {
   const target = new URL(url);
@@ -31,7 +34,7 @@ export function raw(
   return new Promise((resolve, reject) => {
     const req = send(
       target,
-      { method, headers, agent: false, rejectUnauthorized: false, localAddress } as object,
+      { method, headers, agent, rejectUnauthorized: false, localAddress } as object,
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

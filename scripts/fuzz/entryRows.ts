@@ -183,8 +183,11 @@ export const entryRows = [
       const before = given as EntryForm;
       const change = applyField(before, field, typed, { inspection, autoPassedOn: true });
       if (typed.includes('.')) {
-        // A fraction is never read as more digits of the count: the form stays as it was.
-        if (change.form !== before || !change.refused) return 'took a number with a decimal point';
+        // A fraction is never read as more digits of the count: the field holds it with its
+        // point, the rules refuse it, and no body carries it.
+        if (!change.refused) return 'took a number with a decimal point';
+        if (!String(change.form[field]).includes('.')) return `dropped the point of ${typed}`;
+        if (!Number.isNaN(parseQty(change.form[field]))) return `read ${typed} as a count`;
         return change.refused.endsWith(' must be a whole number of pieces.')
           ? undefined
           : `refused with ${change.refused}`;

@@ -10,13 +10,21 @@ import LoginScreen from '../screens/login/LoginScreen';
 import { getToken } from '../store';
 import { backButtonOptions } from './headerOptions';
 import { startLanguage, useT } from './i18n';
+import './i18n/documentLanguage';
 import { initialMetrics } from './initialMetrics';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { guarded } from './ScreenBoundary';
 import { EntryScreen, HomeScreen, loadScreen, SettingsScreen } from './screens';
 import { onSessionEnded } from './sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Made once: a component made anew at each draw would remount its screen every time.
+const Login = guarded(LoginScreen, false);
+const Home = guarded(HomeScreen);
+const Entry = guarded(EntryScreen);
+const Settings = guarded(SettingsScreen);
 
 const header = {
   headerStyle: { backgroundColor: colors.primary },
@@ -56,16 +64,12 @@ export default function App() {
       <StatusBar style="light" />
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={header}>
-          <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-          <Stack.Screen name="Home" component={HomeScreen} options={{ title: t('app.title') }} />
-          <Stack.Screen
-            name="Entry"
-            component={EntryScreen}
-            options={{ title: t('app.entryTitle') }}
-          />
+          <Stack.Screen name="Login" component={Login} options={{ headerShown: false }} />
+          <Stack.Screen name="Home" component={Home} options={{ title: t('app.title') }} />
+          <Stack.Screen name="Entry" component={Entry} options={{ title: t('app.entryTitle') }} />
           <Stack.Screen
             name="Settings"
-            component={SettingsScreen}
+            component={Settings}
             options={{ title: t('common.settings') }}
           />
         </Stack.Navigator>

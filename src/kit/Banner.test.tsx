@@ -45,15 +45,14 @@ describe('Banner', () => {
     expect(box.props.accessibilityLiveRegion).toBe('polite');
   });
 
-  it("is announced when it appears; later changes are the live region's to tell", () => {
+  it('is said once, by its live region alone: never also through the system announcement', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announce.mockClear();
     const { rerender } = render(<Banner tone="error" text="" />);
-    expect(announce).not.toHaveBeenCalled();
     rerender(<Banner tone="error" text="Not saved." />);
-    expect(announce.mock.calls).toEqual([['Not saved.']]);
     rerender(<Banner tone="success" text="Saved." />);
-    expect(announce).toHaveBeenCalledTimes(1);
+    expect(hostParent(screen.getByText('Saved.')).props.accessibilityLiveRegion).toBe('polite');
+    expect(announce).not.toHaveBeenCalled();
     announce.mockRestore();
   });
 

@@ -1,12 +1,4 @@
-import { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius, spacing, toneColors, typography, type Tone } from './theme';
 
@@ -29,13 +21,10 @@ export function Banner({ text, ...rest }: BannerProps) {
   return <ShownBanner text={text} {...rest} />;
 }
 
+// A polite live region: the phone's screen reader says each message once, when it appears and
+// when it changes, without interrupting. A call of the system's announcement besides would say it
+// a second time. A screen that tells the same message again draws a new banner (a new `key`).
 function ShownBanner({ tone = 'info', text, style }: BannerProps & { text: string }) {
-  // A live region tells its changes by itself, but not that it has just appeared.
-  const firstText = useRef(text);
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(firstText.current);
-  }, []);
-
   const { background, text: color } = colorsOf(tone);
   return (
     <View

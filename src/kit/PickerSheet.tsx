@@ -181,9 +181,10 @@ export const PickerSheet = memo(function PickerSheet({
   const searchable = options.length > SEARCH_ABOVE;
   // A search kept from a longer list is ignored while its field is hidden, never an unseen filter.
   const activeSearch = searchable ? search : '';
+  const none = allowNone ? t('common.none') : undefined;
   const rows = useMemo(
-    () => pickerRows(options, activeSearch, allowNone),
-    [options, activeSearch, allowNone],
+    () => pickerRows(options, activeSearch, none),
+    [options, activeSearch, none],
   );
   const firstRows = rowsThatFit(useWindowDimensions().height);
   const [redraw] = useState(redrawClock);

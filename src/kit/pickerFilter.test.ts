@@ -1,5 +1,5 @@
 import type { Option } from '../link/records';
-import { NONE_ROW, filterOptions, pickerRows } from './pickerFilter';
+import { filterOptions, pickerRows } from './pickerFilter';
 
 // Options whose texts count how often they are read, to show when a list is lowered.
 function counted(texts: string[]) {
@@ -37,10 +37,11 @@ describe('filterOptions', () => {
 });
 
 describe('pickerRows', () => {
-  it('puts the "(none)" row first whatever the search', () => {
+  it('puts the "(none)" row first whatever the search, in the text it is given', () => {
     const options: Option[] = [{ id: 1, text: 'Day' }];
-    expect(pickerRows(options, 'night', true)).toEqual([NONE_ROW]);
-    expect(pickerRows(options, '', true)).toEqual([NONE_ROW, options[0]]);
-    expect(pickerRows(options, 'night', false)).toEqual([]);
+    const none = { id: undefined, text: '(कोई नहीं)' };
+    expect(pickerRows(options, 'night', '(कोई नहीं)')).toEqual([none]);
+    expect(pickerRows(options, '', '(कोई नहीं)')).toEqual([none, options[0]]);
+    expect(pickerRows(options, 'night')).toEqual([]);
   });
 });

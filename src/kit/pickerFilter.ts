@@ -4,8 +4,6 @@ import type { Id, Option } from '../link/records';
 /** A row of the picker's list: an option, or the "(none)" row whose id is absent. */
 export type PickerRow = { id: Id | undefined; text: string };
 
-export const NONE_ROW: PickerRow = { id: undefined, text: '(none)' };
-
 // Lower-cased texts per options list. Lists are long (thousands of job cards) and a search runs on
 // every keystroke, so each list is lowered once, the first time it is searched.
 const loweredTexts = new WeakMap<readonly Option[], string[]>();
@@ -31,12 +29,15 @@ export function filterOptions(options: readonly Option[], search: string): reado
   return found;
 }
 
-/** The rows of the list: the "(none)" row first when `allowNone`, whatever the search. */
+/**
+ * The rows of the list: with `none`, the text of the "(none)" row in the app's language, that row
+ * first, whatever the search.
+ */
 export function pickerRows(
   options: readonly Option[],
   search: string,
-  allowNone: boolean,
+  none?: string,
 ): readonly PickerRow[] {
   const found = filterOptions(options, search);
-  return allowNone ? [NONE_ROW, ...found] : found;
+  return none === undefined ? found : [{ id: undefined, text: none }, ...found];
 }

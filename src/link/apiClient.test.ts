@@ -103,14 +103,58 @@ describe('what request sends', () => {
   });
 });
 
+const UNREADABLE =
+  'The main PC sent an answer this app cannot read. Try again; if it keeps happening, tell the administrator.';
+
 describe('answers', () => {
-  it('status 399 gives the JSON back; 400 fails', async () => {
-    await setup({ reply: () => answer(399, '{"data":"ok"}') });
+  it('status 299 gives the JSON back; 400 fails', async () => {
+    await setup({ reply: () => answer(299, '{"data":"ok"}') });
     await expect(request('/api/me')).resolves.toEqual({ data: 'ok' });
     setNetworkModule(recordingModule(() => answer(400, '{"data":"ok"}')).module);
     const error = await caught(request('/api/me'));
     expect(error.status).toBe(400);
     expect(error.message).toBe('The main PC answered with an error (400).');
+  });
+
+  it.each([300, 302, 304, 307, 399])(
+    'a redirect (%i) is no answer: unreadable, whatever its body, and ends no session',
+    async (status) => {
+      const { notices } = await setup({
+        reply: () => answer(status, '{"data":"ok","code":"session_ended"}'),
+      });
+      const error = await caught(api.post('/api/entries', {}));
+      expect(error).toMatchObject({
+        message: UNREADABLE,
+        status,
+        code: 'unreadable',
+      });
+      expect(notices).toHaveLength(0);
+    },
+  );
+
+  it('with a reader gives what it read, or fails as unreadable with the status', async () => {
+    const read = (json: unknown) =>
+      typeof json === 'object' && json !== null && 'data' in json
+        ? { ok: true as const, value: (json as { data: unknown }).data }
+        : { ok: false as const };
+    await setup({ reply: () => answer(200, '{"data":"ok"}') });
+    await expect(api.get('/api/me', { read })).resolves.toBe('ok');
+    setNetworkModule(recordingModule(() => answer(201, '<html>Welcome</html>')).module);
+    expect(await caught(api.get('/api/me', { read }))).toMatchObject({
+      message: UNREADABLE,
+      status: 201,
+      code: 'unreadable',
+    });
+  });
+
+  it('an error answer’s message is shown without control characters; members that are no text are left out', async () => {
+    await setup({
+      reply: () => answer(500, '{"message":"Check\\u202e first.\\u0000","code":{"x":1},"field":7}'),
+    });
+    const error = await caught(api.post('/api/entries', {}));
+    expect(error.message).toBe('Check first.');
+    expect(error.code).toBeUndefined();
+    expect(error.field).toBeUndefined();
   });
 
   it('an empty success body gives absent', async () => {
@@ -189,6 +233,18 @@ describe('failures of the transport', () => {
     expect(calls).toHaveLength(0);
   });
 
+  it('a failure of another kind without a message says "Not sent."', async () => {
+    await setup();
+    const failing = makeRequest(async () => {
+      throw new Error('');
+    });
+    expect(await caught(failing('/api/me'))).toMatchObject({
+      status: 0,
+      code: 'network',
+      message: 'Not sent.',
+    });
+  });
+
   it('a missing module gives no_native', async () => {
     await setup();
     const error = await caught(makeRequest(makeTransport(null))('/api/me'));
@@ -255,19 +311,60 @@ describe('in Hindi', () => {
     });
     expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.mismatch'));
 
-    // A refusal of the network module is shown as the module words it, in the app's language.
+    // A refusal of the network module, by its code: the phone's own words, whatever the module's.
     await setup({
       reply: () => {
         throw moduleFailure('ERR_NOT_ALLOWED', 'A request header is not valid.');
       },
     });
-    expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.refused.header'));
+    expect((await caught(api.get('/api/me'))).message).toBe(hindi('link.notSent'));
 
     await setup({ reply: () => answer(500, '') });
     expect((await caught(api.get('/api/me'))).message).toBe('मेन PC ने गड़बड़ी बताई (500)।');
 
     await setup({ reply: () => answer(403, '{"message":"Access denied by the main PC."}') });
     expect((await caught(api.get('/api/me'))).message).toBe('Access denied by the main PC.');
+  });
+
+  it('says a refusal of the main PC in Hindi, from the request, its code and its data', async () => {
+    // A wrong password: the status of a log-in is enough.
+    await setup({
+      reply: () => answer(401, '{"message":"The user name or the password is not right."}'),
+    });
+    const wrong = await caught(api.post('/api/auth/login', { username: 'a' }, { auth: false }));
+    expect(say(wrong.told, translate)).toBe(hindi('refusal.loginFailed'));
+    expect(wrong.message).toBe('The user name or the password is not right.');
+    // The sum the phone sent goes into its own message; the field stays with the error.
+    await setup({
+      reply: () =>
+        answer(
+          422,
+          '{"message":"Passed + Rework + Rejected must add up to the checked quantity (9).","code":"sum_mismatch","field":"passed_qty"}',
+        ),
+    });
+    const sum = await caught(api.post('/api/inspections', { checked_qty: 9, passed_qty: 8 }));
+    expect(sum.field).toBe('passed_qty');
+    expect(say(sum.told, translate)).toBe(hindi('rules.sum', { checked: '9' }));
+    setLanguage('en');
+    expect(say(sum.told, translate)).toBe(
+      'Passed + Rework + Rejected must add up to the checked quantity (9).',
+    );
+    setLanguage('hi');
+  });
+
+  it('ends a session with the phone’s own notice, and the main PC’s words in English', async () => {
+    const revoked = JSON.stringify({
+      message: "The administrator has revoked this phone's access.",
+      code: 'device_revoked',
+    });
+    const { notices } = await setup({ token: 'tok', reply: () => answer(403, revoked) });
+    await caught(api.get('/api/me'));
+    setLanguage('en');
+    await caught(api.get('/api/me'));
+    expect(notices).toEqual([
+      ['एडमिन ने इस फ़ोन की इजाज़त वापस ले ली है।', 'device_revoked'],
+      ["The administrator has revoked this phone's access.", 'device_revoked'],
+    ]);
   });
 
   it('ends a session with the Hindi notice', async () => {

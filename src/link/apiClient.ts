@@ -1,12 +1,14 @@
-import { linkMessageTold } from '../app/i18n/linkMessages';
 import { say, told, type Told } from '../app/i18n/said';
 import { translate } from '../app/i18n/translator';
 import { sessionEnded } from '../app/sessionBus';
 import { getDevice, getPin, getSettings, getToken } from '../store';
 import { ApiError } from './apiError';
-import type { Method } from './requests';
+import { linkFailureTold, refusalTold } from './refusals';
+import { requestOf, type Method } from './requests';
 import { send as appSend } from './send';
 import { TransportError, type Send } from './transport';
+import { readErrorAnswer } from './wire/errorAnswer';
+import { isRecord, type Reader } from './wire/read';
 
 export { ApiError };
 
@@ -34,42 +36,59 @@ export type RequestOptions = {
   device?: boolean;
 };
 
-// Every failure the phone itself words reaches the screen in the app's current language, with its
-// key and values, so that a screen can say it again after a change of language; the main PC's own
-// messages are shown as they came.
+/** With a reader, the request gives what it read, or fails as "unreadable". */
+export type ReadingOptions<T> = RequestOptions & { read: Reader<T> };
+
+/** The code of an answer that the phone cannot read: a failure of its own, never an empty answer. */
+export const UNREADABLE_CODE = 'unreadable';
+
+// Every failure reaches the screen with the phone's own message as key and values, so that a screen
+// can say it in the worker's language, also after a change of language (refusals.ts decides which);
+// `message` is the main PC's own text when it gave one, else the phone's in the current language.
 function failed(told: Told, status: number, code?: string, field?: string): ApiError {
   return new ApiError(say(told, translate), status, code, field, told);
 }
 
 function fromFailure(failure: unknown): ApiError {
   if (failure instanceof TransportError) {
-    const known = linkMessageTold(failure.message);
     const status = failure.kind === 'pin_mismatch' ? 495 : 0;
-    if (known) return failed(known, status, failure.kind);
-    if (failure.message) return new ApiError(failure.message, status, failure.kind);
-    return failed(NOT_SENT, status, failure.kind);
+    return failed(linkFailureTold(failure), status, failure.kind);
   }
   const message = failure instanceof Error ? failure.message : '';
   return message ? new ApiError(message, 0, 'network') : failed(NOT_SENT, 0, 'network');
 }
 
-function textMember(json: unknown, name: string): string | undefined {
-  if (typeof json !== 'object' || json === null) return undefined;
-  const value = (json as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : undefined;
+function fromAnswer(status: number, json: unknown, method: Method, path: string, sent: unknown) {
+  const { message = '', code, field } = readErrorAnswer(json);
+  const data = isRecord(json) ? json.data : undefined;
+  const own = refusalTold({
+    request: requestOf(method, path),
+    status,
+    code,
+    field,
+    message,
+    data,
+    sent,
+  });
+  if (message) return new ApiError(message, status, code, field, own);
+  return failed(own ?? told('link.errorAnswer', { status }), status, code, field);
 }
 
-function fromAnswer(status: number, json: unknown): ApiError {
-  const message = textMember(json, 'message');
-  const code = textMember(json, 'code');
-  const field = textMember(json, 'field');
-  if (message) return new ApiError(message, status, code, field);
-  return failed(told('link.errorAnswer', { status }), status, code, field);
-}
+const unreadableAnswer = (status: number): ApiError =>
+  failed(told('link.unreadable'), status, UNREADABLE_CODE);
+
+/** A redirect is no answer: the phone follows none, so what it asked stays unanswered. */
+const isRedirect = (status: number) => status >= 300 && status < 400;
 
 export function makeRequest(send: Send) {
-  return async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
-    const { method = 'GET', body, auth = true, device = true } = options;
+  // The reading form first: options that hold a reader must not pass for plain ones.
+  async function request<T>(path: string, options: ReadingOptions<T>): Promise<T>;
+  async function request(path: string, options?: RequestOptions): Promise<unknown>;
+  async function request<T>(
+    path: string,
+    options: RequestOptions & { read?: Reader<T> } = {},
+  ): Promise<unknown> {
+    const { method = 'GET', body, auth = true, device = true, read } = options;
     const { apiUrl } = await getSettings();
     if (!apiUrl) throw failed(told('link.noServer'), 0, 'no_server');
 
@@ -105,8 +124,16 @@ export function makeRequest(send: Send) {
         timeoutMs: TIMEOUT_MS,
         body: text,
       });
-      if (answer.status < 400) return answer.json;
-      error = fromAnswer(answer.status, answer.json);
+      if (isRedirect(answer.status)) {
+        error = unreadableAnswer(answer.status);
+      } else if (answer.status < 400) {
+        if (!read) return answer.json;
+        const result = read(answer.json);
+        if (result.ok) return result.value;
+        error = unreadableAnswer(answer.status);
+      } else {
+        error = fromAnswer(answer.status, answer.json, method, path, body);
+      }
     } catch (failure) {
       error = fromFailure(failure);
     }
@@ -114,18 +141,33 @@ export function makeRequest(send: Send) {
       sessionEnded(error.told ?? error.message, error.code);
     }
     throw error;
-  };
+  }
+  return request;
 }
 
 export type Request = ReturnType<typeof makeRequest>;
 
+type CallOptions = Omit<RequestOptions, 'method' | 'body'>;
+type ReadingCallOptions<T> = Omit<ReadingOptions<T>, 'method' | 'body'>;
+
 export function makeApi(request: Request) {
-  return {
-    get: (path: string, options: Omit<RequestOptions, 'method' | 'body'> = {}) =>
-      request(path, { ...options, method: 'GET' }),
-    post: (path: string, body: unknown, options: Omit<RequestOptions, 'method' | 'body'> = {}) =>
-      request(path, { ...options, method: 'POST', body }),
-  };
+  function get<T>(path: string, options: ReadingCallOptions<T>): Promise<T>;
+  function get(path: string, options?: CallOptions): Promise<unknown>;
+  function get<T>(path: string, options: CallOptions & { read?: Reader<T> } = {}) {
+    const { read, ...rest } = options;
+    return read
+      ? request(path, { ...rest, read, method: 'GET' })
+      : request(path, { ...rest, method: 'GET' });
+  }
+  function post<T>(path: string, body: unknown, options: ReadingCallOptions<T>): Promise<T>;
+  function post(path: string, body: unknown, options?: CallOptions): Promise<unknown>;
+  function post<T>(path: string, body: unknown, options: CallOptions & { read?: Reader<T> } = {}) {
+    const { read, ...rest } = options;
+    return read
+      ? request(path, { ...rest, read, method: 'POST', body })
+      : request(path, { ...rest, method: 'POST', body });
+  }
+  return { get, post };
 }
 
 export type Api = ReturnType<typeof makeApi>;

@@ -1,12 +1,5 @@
 import { api as appApi, type Api } from './apiClient';
-import type {
-  EntryBody,
-  Envelope,
-  FactoryBody,
-  InspectionBody,
-  LoginBody,
-  RegisterBody,
-} from './records';
+import type { EntryBody, FactoryBody, InspectionBody, LoginBody, RegisterBody } from './records';
 import {
   requests as r,
   type LinesParams,
@@ -15,37 +8,45 @@ import {
   type ScreenParams,
   type StageParams,
 } from './requests';
+import { answerReaders as read, type AnswerOf } from './wire/answers';
+import type { Reader } from './wire/read';
 
-/** The answer of a request: its envelope, or absent when the body was empty or not JSON. */
-export type Answer<D> = Envelope<D> | undefined;
+/** What a request gives: its answer as its reader read it. */
+export type Answer<N extends keyof typeof read> = AnswerOf<N>;
 
-/** Every request of the main PC but health, which the server identity sends itself. */
+/**
+ * Every request of the main PC but health, which the server identity sends itself. Each answer is
+ * read by its own reader: what reaches a screen has the shape the screen draws, or the request
+ * fails with the code "unreadable".
+ */
 export function makeMainPc(api: Api) {
-  function call<P extends PathParams | undefined, B, D>(
+  function call<P extends PathParams | undefined, B, D, T>(
     def: RequestDef<P, B, D>,
     params: P,
+    reader: Reader<T>,
     body?: B,
-  ): Promise<Answer<D>> {
-    const options = { device: def.device, auth: def.auth };
+  ): Promise<T> {
+    const options = { device: def.device, auth: def.auth, read: reader };
     const path = def.path(params);
-    const answer = def.method === 'POST' ? api.post(path, body, options) : api.get(path, options);
-    return answer as Promise<Answer<D>>;
+    return def.method === 'POST' ? api.post(path, body, options) : api.get(path, options);
   }
 
   return {
-    deviceStatus: () => call(r.deviceStatus, undefined),
-    register: (body: RegisterBody) => call(r.register, undefined, body),
-    login: (body: LoginBody) => call(r.login, undefined, body),
-    logout: () => call(r.logout, undefined, {}),
-    me: () => call(r.me, undefined),
-    switchFactory: (body: FactoryBody) => call(r.switchFactory, undefined, body),
-    jobCards: (params: ScreenParams) => call(r.jobCards, params),
-    lookups: () => call(r.lookups, undefined),
-    lines: (params: LinesParams) => call(r.lines, params),
-    stage: (params: StageParams) => call(r.stage, params),
-    recent: (params: ScreenParams) => call(r.recent, params),
-    saveEntry: (body: EntryBody) => call(r.saveEntry, undefined, body),
-    saveInspection: (body: InspectionBody) => call(r.saveInspection, undefined, body),
+    deviceStatus: () => call(r.deviceStatus, undefined, read.deviceStatus),
+    register: (body: RegisterBody) => call(r.register, undefined, read.register, body),
+    login: (body: LoginBody) => call(r.login, undefined, read.login, body),
+    logout: () => call(r.logout, undefined, read.logout, {}),
+    me: () => call(r.me, undefined, read.me),
+    switchFactory: (body: FactoryBody) =>
+      call(r.switchFactory, undefined, read.switchFactory, body),
+    jobCards: (params: ScreenParams) => call(r.jobCards, params, read.jobCards),
+    lookups: () => call(r.lookups, undefined, read.lookups),
+    lines: (params: LinesParams) => call(r.lines, params, read.lines),
+    stage: (params: StageParams) => call(r.stage, params, read.stage),
+    recent: (params: ScreenParams) => call(r.recent, params, read.recent),
+    saveEntry: (body: EntryBody) => call(r.saveEntry, undefined, read.saveEntry, body),
+    saveInspection: (body: InspectionBody) =>
+      call(r.saveInspection, undefined, read.saveInspection, body),
   };
 }
 

@@ -28,7 +28,8 @@ export type JobCardLine = {
   size_id: Id;
   color_name: string;
   size_name: string;
-  qty: number;
+  /** Pieces of this colour and size on the job card; null when the phone cannot read it. */
+  qty: number | null;
 };
 
 export type Lookups = {
@@ -37,15 +38,15 @@ export type Lookups = {
   return_departments: string[];
 };
 
-/** Pieces at a stage of one job-card line. `remaining` that is not a number sets no limit. */
+/** Pieces at a stage of one job-card line; null is a figure not known. No `remaining`, no limit. */
 export type Stage = {
-  upstream: number;
-  done: number;
+  upstream: number | null;
+  done: number | null;
   remaining: number | null;
 };
 
 export type RecentEntry = {
-  id: Id;
+  id?: Id;
   job_card_no: string;
   color_name: string;
   size_name: string;
@@ -62,8 +63,16 @@ export type RecentEntry = {
 /** Every success answer but health's. */
 export type Envelope<D> = { data: D; message?: string };
 
-/** The body of an answer with status 400 or more; each member may be missing. */
-export type ErrorAnswer = { message?: string; code?: string; field?: string };
+/**
+ * The body of an answer with status 400 or more; each member may be missing. `data` holds the
+ * figures of the message: `retry_after` (seconds to wait), `remaining` (pieces).
+ */
+export type ErrorAnswer = {
+  message?: string;
+  code?: string;
+  field?: string;
+  data?: { retry_after?: number; remaining?: number };
+};
 
 export type HealthAnswer = { service: string; [other: string]: unknown };
 
@@ -114,7 +123,8 @@ export type InspectionBody = {
   return_department: string | null;
 };
 
-export type SaveData = { duplicate?: boolean; saved_message?: string };
+/** `saved_at`: when a duplicate was first saved, as the main PC writes the time ("2026-12-25 23:20:06"). */
+export type SaveData = { duplicate?: boolean; saved_message?: string; saved_at?: string };
 
 /** An empty JSON object: the body of a log-out. */
 export type EmptyBody = Record<string, never>;

@@ -129,3 +129,16 @@ export const requests = {
 } as const;
 
 export type RequestName = keyof typeof requests;
+
+/** Which of the requests a method and path (with or without its query) make; undefined for none. */
+export function requestOf(method: string, path: string): RequestName | undefined {
+  const given = path.split('?')[0].split('/');
+  return (Object.keys(requests) as RequestName[]).find((name) => {
+    const parts = requests[name].pattern.split('/');
+    return (
+      requests[name].method === method &&
+      parts.length === given.length &&
+      parts.every((part, i) => (part[0] === ':' ? given[i] !== '' : part === given[i]))
+    );
+  });
+}

@@ -25,11 +25,14 @@ const UNPINNED_MESSAGE = 'The main PC has not been verified on this phone yet.';
 
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;
+  /** The network module refused the request as breaking its rules; `message` is the module's own. */
+  readonly byModule: boolean;
 
-  constructor(message: string, kind: TransportErrorKind) {
+  constructor(message: string, kind: TransportErrorKind, byModule = false) {
     super(message);
     this.name = 'TransportError';
     this.kind = kind;
+    this.byModule = byModule;
   }
 }
 
@@ -106,7 +109,9 @@ export function makeTransport(module: Partial<KestruneNetworkModule> | null | un
     } catch (failure) {
       const code = codeOf(failure);
       if (code === 'ERR_PIN_MISMATCH') throw new TransportError(MISMATCH_MESSAGE, 'pin_mismatch');
-      if (code === 'ERR_NOT_ALLOWED') throw new TransportError(messageOf(failure), 'unpinned');
+      if (code === 'ERR_NOT_ALLOWED') {
+        throw new TransportError(messageOf(failure), 'unpinned', true);
+      }
       if (code === 'ERR_TOO_LARGE') throw new TransportError(TOO_LARGE_MESSAGE, 'too_large');
       throw new TransportError(NO_ANSWER_MESSAGE, 'network');
     }

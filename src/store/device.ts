@@ -1,23 +1,25 @@
-import type { Id } from '../link/records';
+import { readDeviceRecord, type DeviceRecord } from '../link/wire/device';
 import { DEVICE_KEY } from './keys';
-import { isRecord, parseStored } from './parseStored';
+import { parseStored } from './parseStored';
+import { checkSecureValues } from './secureLimit';
 import { deleteSecure, readSecure, writeSecure } from './secureStore';
 
-/** The phone's enrolment with its main PC. */
-export type DeviceRecord = {
-  deviceId: Id;
-  deviceKey: string;
-  pairCode: string;
-  deviceName: string;
-};
+export type { DeviceRecord };
 
+/** The stored enrolment; one that cannot be read is deleted, and the phone asks for access anew. */
 export async function getDevice(): Promise<DeviceRecord | undefined> {
-  const stored = parseStored(await readSecure(DEVICE_KEY));
-  return isRecord(stored) ? (stored as DeviceRecord) : undefined;
+  const text = await readSecure(DEVICE_KEY);
+  const stored = parseStored(text);
+  const record = stored === undefined ? undefined : readDeviceRecord(stored);
+  if (record?.ok) return record.value;
+  if (text) await deleteSecure(DEVICE_KEY);
+  return undefined;
 }
 
 export async function saveDevice(record: DeviceRecord): Promise<void> {
-  await writeSecure(DEVICE_KEY, JSON.stringify(record));
+  const text = JSON.stringify(record);
+  checkSecureValues(text);
+  await writeSecure(DEVICE_KEY, text);
 }
 
 export async function clearDevice(): Promise<void> {

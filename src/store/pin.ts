@@ -1,9 +1,10 @@
+import { readPin } from '../link/wire/pin';
 import { PIN_KEY } from './keys';
 import { deleteSecure, readSecure, writeSecure } from './secureStore';
 
 /** The pinned fingerprint of the main PC; "" while this phone trusts none. */
 export async function getPin(): Promise<string> {
-  return (await readSecure(PIN_KEY)) || '';
+  return readPin(await readSecure(PIN_KEY));
 }
 
 export async function savePin(pin: string): Promise<void> {

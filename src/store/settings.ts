@@ -1,24 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readSettings, type Settings } from '../link/wire/settings';
 import { SETTINGS_KEY } from './keys';
-import { isRecord, parseStored } from './parseStored';
+import { parseStored } from './parseStored';
 
-export type Settings = {
-  /** "https://{host}:{port}", or "" while no main PC is known. */
-  apiUrl: string;
-  /** The name under which this phone last asked for access; "" until then. */
-  phoneName: string;
-  /** The language the worker chose ("en", "hi" or "ta"); absent while the phone's language applies. */
-  language?: string;
-  /** Fields written by other versions are kept as they are. */
-  [other: string]: unknown;
-};
-
-const DEFAULTS: Settings = { apiUrl: '', phoneName: '' };
+export type { Settings };
 
 export async function getSettings(): Promise<Settings> {
-  const stored = parseStored(await AsyncStorage.getItem(SETTINGS_KEY));
-  return isRecord(stored) ? { ...DEFAULTS, ...stored } : { ...DEFAULTS };
+  return readSettings(parseStored(await AsyncStorage.getItem(SETTINGS_KEY)));
 }
 
 // Saves run one after the other, so that two overlapping saves (the found address and the phone

@@ -11,9 +11,11 @@ import {
   getSettings,
   getToken,
   saveDevice,
+  saveProfile,
   savePin,
   saveSession,
   saveSettings,
+  SECURE_VALUE_MAX_CHARS,
 } from '.';
 import type { Profile } from '../link/records';
 
@@ -60,10 +62,13 @@ describe('stored values that are empty or damaged read as absent', () => {
     expect(await getDevice()).toBeUndefined();
   });
 
-  it('an empty stored pin reads as the empty text', async () => {
-    secureItems().set('kestrune_server_pin', '');
-    expect(await getPin()).toBe('');
-  });
+  it.each(['', 'not a fingerprint', 'C'.repeat(64), 'c'.repeat(63)])(
+    'a stored pin %j that is no fingerprint reads as the empty text: it pins nothing',
+    async (text) => {
+      secureItems().set('kestrune_server_pin', text);
+      expect(await getPin()).toBe('');
+    },
+  );
 });
 
 describe('saveSettings', () => {
@@ -164,5 +169,57 @@ describe('session, device record and pin', () => {
     expect(plain).not.toContain('tok');
     expect(plain).not.toContain(PIN);
     expect(plain).not.toContain('ABC-123');
+  });
+});
+
+describe('records the secure store cannot keep, and records it cannot draw', () => {
+  const TOO_LARGE =
+    "The main PC's answer is too large for this phone to keep, so none of it was stored. Tell the administrator.";
+  const huge = 'x'.repeat(SECURE_VALUE_MAX_CHARS + 1);
+
+  it('a session with a name too large stores nothing of it, not even the token', async () => {
+    const named = { ...profile, user: { ...profile.user, full_name: huge } };
+    await expect(saveSession('tok', named)).rejects.toThrow(TOO_LARGE);
+    await expect(saveSession(huge, profile)).rejects.toThrow(TOO_LARGE);
+    expect(await getToken()).toBeUndefined();
+    expect(await getProfile()).toBeUndefined();
+  });
+
+  it('a profile or a device record too large leaves the stored one as it was', async () => {
+    await fillEverything();
+    await expect(
+      saveProfile({ ...profile, factory: { factory_id: 1, factory_name: huge } }),
+    ).rejects.toThrow(TOO_LARGE);
+    await expect(saveDevice({ ...device, pairCode: huge })).rejects.toThrow(TOO_LARGE);
+    expect(await getProfile()).toEqual(profile);
+    expect(await getDevice()).toEqual(device);
+  });
+
+  it.each([
+    ['a profile whose screens are broken', { ...profile, screens: [null] }],
+    ['a profile whose name is an object', { ...profile, user: { ...profile.user, full_name: {} } }],
+    ['a profile without a factory', { ...profile, factory: undefined }],
+  ])('%s is deleted when read, and the session stays', async (_, stored) => {
+    await fillEverything();
+    secureItems().set('kestrune_profile', JSON.stringify(stored));
+    expect(await getProfile()).toBeUndefined();
+    expect(secureItems().has('kestrune_profile')).toBe(false);
+    expect(await getToken()).toBe('tok');
+  });
+
+  it('a device record missing its key is deleted when read: the phone asks for access anew', async () => {
+    await fillEverything();
+    secureItems().set('kestrune_device', JSON.stringify({ ...device, deviceKey: '' }));
+    expect(await getDevice()).toBeUndefined();
+    expect(secureItems().has('kestrune_device')).toBe(false);
+    expect(await getPin()).toBe(PIN);
+  });
+
+  it('a stored profile with broken factories is read without them', async () => {
+    secureItems().set(
+      'kestrune_profile',
+      JSON.stringify({ ...profile, factories: [null, ...profile.factories, 7] }),
+    );
+    expect(await getProfile()).toEqual(profile);
   });
 });

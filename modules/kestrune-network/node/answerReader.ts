@@ -89,6 +89,9 @@ export class AnswerReader {
   private readonly chunks: Buffer[] = [];
   private size = 0;
   private answer: Answer | null = null;
+  private http11 = false;
+  private closeAsked = false;
+  private leftover = false;
 
   constructor(private readonly limit: number) {}
 
@@ -120,7 +123,22 @@ export class AnswerReader {
         }
       }
     }
+    if (this.answer && at < data.length) this.leftover = true;
     return this.answer;
+  }
+
+  /**
+   * Whether the connection can carry another request after this answer: HTTP/1.1, framed by a
+   * length or chunks (not read to the close), no "Connection: close", and not a byte after it.
+   */
+  get reusable(): boolean {
+    return (
+      this.answer !== null &&
+      this.phase !== 'toEnd' &&
+      this.http11 &&
+      !this.closeAsked &&
+      !this.leftover
+    );
   }
 
   /** The server closed the connection: only an answer read to its end is complete then. */
@@ -164,6 +182,8 @@ export class AnswerReader {
     switch (this.phase) {
       case 'head':
         this.status = statusOf(line);
+        this.http11 = line.startsWith('HTTP/1.1 ');
+        this.closeAsked = false;
         this.contentLength = -1;
         this.chunked = false;
         this.sawTransferEncoding = false;
@@ -211,6 +231,10 @@ export class AnswerReader {
     } else if (name === 'transfer-encoding') {
       this.sawTransferEncoding = true;
       this.chunked = lastCoding(value).toLowerCase() === 'chunked';
+    } else if (name === 'connection') {
+      if (value.split(',').some((token) => trimSpace(token).toLowerCase() === 'close')) {
+        this.closeAsked = true;
+      }
     }
   }
 

@@ -8,5 +8,6 @@ export {
   makeNodeNetwork,
   requestLocalNetworkPermissionAsync,
 } from './nodeNetwork';
-export type { Dial, NodeNetwork, NodeNetworkOptions } from './nodeNetwork';
+export { KEEP_IDLE_MS, KEEP_PER_KEY } from './keptConnections';
+export type { Dial, NetworkCounts, NodeNetwork, NodeNetworkOptions } from './nodeNetwork';
 export { MESSAGES, NetworkError } from './networkError';

@@ -1,7 +1,7 @@
 import type { NetworkErrorCode } from '../src/KestruneNetwork.types';
 
-// The same words as the phone's module; the app shows the refusals unchanged. Fixed texts: a
-// message never carries a URL, header, body or pin.
+// The same words as the phone's module; the app shows the refusals unchanged in English (other
+// languages say them by the code). Fixed texts: a message never carries a URL, header, body or pin.
 export const MESSAGES = {
   notHttps: 'Only secure (https) connections are used.',
   badMethod: 'Only GET and POST requests are made.',

@@ -85,6 +85,25 @@ describe('the Hindi and Tamil texts', () => {
     },
   );
 
+  it('spell each Hindi word one way, with its nukta wherever it has one', () => {
+    // ज़ फ़ ख़ ग़ क़ written with the sign or as one letter, and the same words without it; ड़ and ढ़ are
+    // letters of their own.
+    const bare = (word: string) =>
+      word
+        .normalize('NFD')
+        .replace(/([\u0915-\u0917\u091c\u092b])\u093c/g, '$1')
+        .normalize('NFC');
+    const spellings = new Map<string, Set<string>>();
+    for (const text of Object.values(catalogues.hi)) {
+      for (const word of shownText(text).match(/[\u0900-\u097f]+/g) ?? []) {
+        const form = word.normalize('NFC');
+        spellings.set(bare(form), (spellings.get(bare(form)) ?? new Set()).add(form));
+      }
+    }
+    const twice = [...spellings.values()].filter((forms) => forms.size > 1).map((f) => [...f]);
+    expect(twice).toEqual([]);
+  });
+
   it.each(TRANSLATIONS)('%s writes numbers in Western digits only', (language) => {
     const native = /[\u0966-\u096f\u0be6-\u0bef]/;
     expect(ids.filter((id) => native.test(catalogues[language][id]))).toEqual([]);
@@ -151,6 +170,23 @@ describe('the glossary', () => {
     );
     expect([...new Set(unknown)]).toEqual([]);
   });
+});
+
+describe('the Hindi and Tamil quotes', () => {
+  it.each(TRANSLATIONS)(
+    '%s quotes a card, a button or an example exactly as it is titled',
+    (language) => {
+      // A quote in the worker's script names one of the phone's own texts in the same language.
+      const own = new Set(Object.values(catalogues[language]));
+      const quoted = ids.flatMap((id) =>
+        (catalogues[language][id].match(/"[^"]*"/g) ?? [])
+          .filter((text) => !/^"[A-Za-z]/.test(text))
+          .map((text) => [id, text]),
+      );
+      expect(quoted.length).toBeGreaterThan(0);
+      expect(quoted.filter(([, text]) => !own.has(text.slice(1, -1)))).toEqual([]);
+    },
+  );
 });
 
 describe('the compiled modules', () => {

@@ -9,6 +9,7 @@ export type MessageKey =
   | 'app.entryTitle'
   | 'app.sessionEnded'
   | 'app.back'
+  | 'app.screenFailed'
   | 'common.settings'
   | 'common.tryAgain'
   | 'common.searchAgain'
@@ -17,17 +18,15 @@ export type MessageKey =
   | 'link.noAnswer'
   | 'link.mismatch'
   | 'link.tooLarge'
+  | 'link.tooLargeAnswer'
   | 'link.noSecureModule'
   | 'link.httpsOnly'
   | 'link.unpinned'
   | 'link.noServer'
   | 'link.notSent'
   | 'link.errorAnswer'
-  | 'link.refused.method'
-  | 'link.refused.address'
-  | 'link.refused.header'
-  | 'link.refused.timeout'
-  | 'link.refused.body'
+  | 'link.unreadable'
+  | 'store.tooLarge'
   | 'login.checking'
   | 'login.checkingTry'
   | 'login.searching'
@@ -70,7 +69,6 @@ export type MessageKey =
   | 'login.logIn'
   | 'login.logInAs'
   | 'login.resetInfo'
-  | 'login.unreadableAnswer'
   | 'credentials.usernameEmpty'
   | 'credentials.usernameTooLong'
   | 'credentials.usernameControl'
@@ -129,8 +127,8 @@ export type MessageKey =
   | 'entry.retrying'
   | 'entry.pending'
   | 'entry.notSaved'
-  | 'entry.savedNoMessage'
   | 'entry.notLoaded'
+  | 'entry.lookupsFailed'
   | 'rules.required'
   | 'rules.wholeNumber'
   | 'rules.positive'
@@ -148,12 +146,33 @@ export type MessageKey =
   | 'rules.onlyChecked'
   | 'rules.chooseReturn'
   | 'recent.title'
+  | 'recent.loading'
+  | 'recent.failed'
   | 'recent.empty'
+  | 'recent.more'
   | 'recent.note'
   | 'recent.voided'
   | 'recent.inspection'
   | 'recent.pieces'
   | 'recent.piecesWastage'
+  | 'save.entry'
+  | 'save.inspection'
+  | 'save.duplicate'
+  | 'refusal.loginFailed'
+  | 'refusal.tooManyAttempts'
+  | 'refusal.tooManyRequests'
+  | 'refusal.tooManyWaiting'
+  | 'refusal.passwordReset'
+  | 'refusal.factoryNotAllowed'
+  | 'refusal.lineUnknown'
+  | 'refusal.chooseFromList'
+  | 'refusal.notAccepted'
+  | 'refusal.inDoubt'
+  | 'refusal.saveFailed'
+  | 'refusal.internal'
+  | 'refusal.requestRefused'
+  | 'refusal.deviceRevoked'
+  | 'refusal.intercepted'
   | 'stage.cuttingUpstream'
   | 'stage.cuttingDone'
   | 'stage.printingUpstream'
@@ -217,6 +236,7 @@ export type MessageValues = {
   'app.entryTitle': undefined;
   'app.sessionEnded': undefined;
   'app.back': { title: MessageValue };
+  'app.screenFailed': undefined;
   'common.settings': undefined;
   'common.tryAgain': undefined;
   'common.searchAgain': undefined;
@@ -225,17 +245,15 @@ export type MessageValues = {
   'link.noAnswer': undefined;
   'link.mismatch': undefined;
   'link.tooLarge': undefined;
+  'link.tooLargeAnswer': undefined;
   'link.noSecureModule': undefined;
   'link.httpsOnly': undefined;
   'link.unpinned': undefined;
   'link.noServer': undefined;
   'link.notSent': undefined;
   'link.errorAnswer': { status: MessageValue };
-  'link.refused.method': undefined;
-  'link.refused.address': undefined;
-  'link.refused.header': undefined;
-  'link.refused.timeout': undefined;
-  'link.refused.body': undefined;
+  'link.unreadable': undefined;
+  'store.tooLarge': undefined;
   'login.checking': undefined;
   'login.checkingTry': { attempt: MessageValue; of: MessageValue };
   'login.searching': undefined;
@@ -278,7 +296,6 @@ export type MessageValues = {
   'login.logIn': undefined;
   'login.logInAs': { name: MessageValue };
   'login.resetInfo': undefined;
-  'login.unreadableAnswer': undefined;
   'credentials.usernameEmpty': undefined;
   'credentials.usernameTooLong': { max: MessageValue };
   'credentials.usernameControl': undefined;
@@ -337,8 +354,8 @@ export type MessageValues = {
   'entry.retrying': { attempt: MessageValue; total: MessageValue };
   'entry.pending': undefined;
   'entry.notSaved': undefined;
-  'entry.savedNoMessage': undefined;
   'entry.notLoaded': undefined;
+  'entry.lookupsFailed': undefined;
   'rules.required': { label: MessageValue };
   'rules.wholeNumber': { label: MessageValue };
   'rules.positive': { label: MessageValue };
@@ -356,7 +373,10 @@ export type MessageValues = {
   'rules.onlyChecked': { remaining: MessageValue };
   'rules.chooseReturn': undefined;
   'recent.title': undefined;
+  'recent.loading': undefined;
+  'recent.failed': undefined;
   'recent.empty': undefined;
+  'recent.more': { count: MessageValue };
   'recent.note': undefined;
   'recent.voided': { title: MessageValue };
   'recent.inspection': {
@@ -367,6 +387,36 @@ export type MessageValues = {
   };
   'recent.pieces': { qty: MessageValue };
   'recent.piecesWastage': { qty: MessageValue; wastage: MessageValue };
+  'save.entry': {
+    qty: MessageValue;
+    jobCard: MessageValue;
+    color: MessageValue;
+    size: MessageValue;
+    stage: MessageValue;
+  };
+  'save.inspection': {
+    checked: MessageValue;
+    jobCard: MessageValue;
+    color: MessageValue;
+    size: MessageValue;
+    stage: MessageValue;
+  };
+  'save.duplicate': undefined;
+  'refusal.loginFailed': undefined;
+  'refusal.tooManyAttempts': { minutes: MessageValue };
+  'refusal.tooManyRequests': { minutes: MessageValue };
+  'refusal.tooManyWaiting': undefined;
+  'refusal.passwordReset': undefined;
+  'refusal.factoryNotAllowed': undefined;
+  'refusal.lineUnknown': undefined;
+  'refusal.chooseFromList': undefined;
+  'refusal.notAccepted': undefined;
+  'refusal.inDoubt': undefined;
+  'refusal.saveFailed': undefined;
+  'refusal.internal': undefined;
+  'refusal.requestRefused': undefined;
+  'refusal.deviceRevoked': undefined;
+  'refusal.intercepted': undefined;
   'stage.cuttingUpstream': undefined;
   'stage.cuttingDone': undefined;
   'stage.printingUpstream': undefined;

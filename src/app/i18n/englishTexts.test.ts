@@ -18,6 +18,7 @@ const sources = [
   ...filesUnder('modules/kestrune-network/node', isSource),
   ...filesUnder('modules/kestrune-network/android/src/main', (name) => name.endsWith('.java')),
   ...filesUnder('e2e', isSource),
+  ...filesUnder('badanswers', isSource),
   // The catalogues' own folder would find every text in itself.
 ].filter((file) => !file.startsWith('src/app/i18n/'));
 
@@ -36,10 +37,26 @@ const shape = (message: string) => message.replace(/\{[A-Za-z]+\}/g, '{}');
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
+/** The texts a message can show: each form of a plural message, else the message itself. */
+function forms(message: string): string[] {
+  const plural = /^\{[A-Za-z]+, plural,(.*)\}$/s.exec(message);
+  if (!plural) return [message];
+  const found: string[] = [];
+  let depth = 0;
+  let start = -1;
+  for (let i = 0; i < plural[1].length; i += 1) {
+    const char = plural[1][i];
+    if (char === '{' && depth++ === 0) start = i + 1;
+    if (char === '}' && --depth === 0) found.push(plural[1].slice(start, i));
+  }
+  return found;
+}
+
 describe('the English catalogue', () => {
   it('holds each text as the code and its tests write it', () => {
     const missing = Object.entries(english)
       .filter(([key]) => !NEW_TEXTS.has(key))
+      .flatMap(([key, message]) => forms(message).map((form) => [key, form] as const))
       .filter(([, message]) => {
         const whole = pattern(message);
         const collapsed = pattern(collapse(message));
@@ -61,6 +78,16 @@ describe('the English catalogue', () => {
         .filter(({ shown }) => shown)
         .map(({ text }) => text),
     ).toEqual(['Hello', 'Text here', 'Yes', 'No']);
+    // So is a text-bearing member of an object in any file: a widget's rows are built in plain
+    // TypeScript too.
+    expect(
+      textsOfTypeScript(
+        'x.ts',
+        "export const NONE = { id: undefined, text: '(none)', kind: 'row' };",
+      )
+        .filter(({ shown }) => shown)
+        .map(({ text }) => text),
+    ).toEqual(['(none)']);
     // A message's key (`t('entry.saveEntry')`) is what a screen draws its texts by; anything else
     // with letters in it would be English that no translation reaches.
     const isKey = (text: string) => Object.prototype.hasOwnProperty.call(english, text);
@@ -68,8 +95,8 @@ describe('the English catalogue', () => {
       .filter(
         ({ file, text, shown }) =>
           shown &&
-          /\.tsx$/.test(file) &&
-          !/\.test\.tsx$/.test(file) &&
+          (/\.tsx$/.test(file) || /^src\/.*\.ts$/.test(file)) &&
+          !/\.test\.tsx?$/.test(file) &&
           /[A-Za-z]/.test(text) &&
           !isKey(text),
       )

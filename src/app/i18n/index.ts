@@ -23,5 +23,4 @@ export { english } from './english';
 export { translate, currentLanguage, setLanguage } from './translator';
 export { startLanguage, chooseLanguage } from './languageChoice';
 export { useLanguage, useT } from './languageHooks';
-export { localisedLinkMessage } from './linkMessages';
 export { languageOptions, languageControlLabel, type LanguageOption } from './languageControl';

@@ -2,12 +2,26 @@
 // it is said again in the new language when the worker changes language while it shows; a text
 // from elsewhere (the main PC's own message) as that text, shown as it came. Pure.
 import { english } from './english';
-import type { MessageArgs, MessageKey, MessageValue, Translate } from './translate';
+import {
+  languageOf,
+  type MessageArgs,
+  type MessageKey,
+  type MessageValue,
+  type Translate,
+} from './translate';
+import { SOURCE_LANGUAGE } from './languages';
 
-/** The app's own message, by key and values. */
+/**
+ * The app's own message, by key and values. A value may itself be a message (a stage's title), said
+ * in the same language. `given` is the main PC's own text for the same thing: the source language
+ * shows it word for word in place of the app's. `besides` is a text of the main PC's that holds what
+ * the app cannot say itself (a figure it was not told); the other languages show it after their own.
+ */
 export type Told = {
   readonly key: MessageKey;
-  readonly values?: Readonly<Record<string, MessageValue>>;
+  readonly values?: Readonly<Record<string, MessageValue | Told>>;
+  readonly given?: string;
+  readonly besides?: string;
 };
 
 /** What a held message is: the app's own (`Told`), or a text shown as it came ("" for none). */
@@ -17,10 +31,24 @@ export function told<K extends MessageKey>(key: K, ...values: MessageArgs<K>): T
   return values[0] === undefined ? { key } : { key, values: values[0] as Told['values'] };
 }
 
+const isTold = (value: unknown): value is Told =>
+  typeof value === 'object' && value !== null && typeof (value as Told).key === 'string';
+
+type LooseTranslate = (key: MessageKey, values?: Record<string, MessageValue>) => string;
+
 /** The held message in the language of `t`; "" for none. */
 export function say(said: Said | undefined, t: Translate): string {
   if (said === undefined || typeof said === 'string') return said ?? '';
-  return (t as (key: MessageKey, values?: Told['values']) => string)(said.key, said.values);
+  if (said.given && languageOf(t) === SOURCE_LANGUAGE) return said.given;
+  let values: Record<string, MessageValue> | undefined;
+  if (said.values) {
+    values = {};
+    for (const [name, value] of Object.entries(said.values)) {
+      values[name] = isTold(value) ? say(value, t) : value;
+    }
+  }
+  const own = (t as LooseTranslate)(said.key, values);
+  return said.besides ? `${own}\n${said.besides}` : own;
 }
 
 /** Field name -> held message, as a form's messages are kept. */
@@ -32,9 +60,6 @@ export function sayAll(errors: SaidErrors, t: Translate): Record<string, string>
   for (const [field, message] of Object.entries(errors)) said[field] = say(message, t);
   return said;
 }
-
-const isTold = (value: unknown): value is Told =>
-  typeof value === 'object' && value !== null && typeof (value as Told).key === 'string';
 
 /** What a failure says: the app's own message that it holds (`told`), else its text as it came. */
 export function saidOf(failure: unknown): Said {

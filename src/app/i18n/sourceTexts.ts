@@ -82,8 +82,9 @@ export function textsOfTypeScript(file: string, source: string): SourceText[] {
     else if (ts.isJsxOpeningElement(node) || ts.isJsxSelfClosingElement(node)) inner = false;
     // Compared, not drawn: `phase === 'trust'`.
     else if (ts.isBinaryExpression(node) && COMPARISONS.has(node.operatorToken.kind)) inner = false;
-    // Of an alert's buttons only the names are read: `{ text: 'Cancel', style: 'cancel' }`.
-    else if (ts.isPropertyAssignment(node) && shown) inner = TEXT_PROPS.has(node.name.getText());
+    // A text-bearing member of any object is drawn, as an alert's buttons are, or a list's row
+    // (`{ id: undefined, text: '(none)' }`); of an alert's buttons only the names are read.
+    else if (ts.isPropertyAssignment(node)) inner = TEXT_PROPS.has(node.name.getText());
     ts.forEachChild(node, (child) => visit(child, inner));
   };
   visit(tree, false);

@@ -4,7 +4,7 @@ import { setupI18n, type I18n, type Messages } from '@lingui/core';
 
 import { catalogueAtHand } from './catalogueLoader';
 import type { CompiledCatalogue, MessageKey, MessageValues } from './compiledCatalogues';
-import type { Language } from './languages';
+import { SOURCE_LANGUAGE, type Language } from './languages';
 import { installPluralRules } from './pluralRules';
 
 export type { MessageKey, MessageValue, MessageValues } from './compiledCatalogues';
@@ -52,10 +52,19 @@ export function makeI18n(language: Language): I18n {
 
 /** Translates in the instance's current language; a message its catalogue lacks comes from `fallback`. */
 export function translatorOf(i18n: I18n, fallback?: Translate): Translate {
-  return (key, ...values) => {
+  const t: Translate = (key, ...values) => {
     if (fallback && !Object.prototype.hasOwnProperty.call(i18n.messages, key)) {
       return fallback(key, ...values);
     }
     return i18n._(key, values[0] as Record<string, unknown> | undefined);
   };
+  // What it speaks, read when asked: the app's translator follows every change of language.
+  Object.defineProperty(t, 'language', { get: () => i18n.locale });
+  return t;
+}
+
+/** The language `t` speaks now; a function not made by `translatorOf` counts as the source. */
+export function languageOf(t: Translate): string {
+  const language: unknown = (t as { language?: unknown }).language;
+  return typeof language === 'string' ? language : SOURCE_LANGUAGE;
 }

@@ -53,6 +53,7 @@ function phoneNetwork(main: TempMainPc) {
   const node = makeNodeNetwork();
   const sent: Sent[] = [];
   const holds: { match: (sent: Sent) => boolean; released: Promise<void> }[] = [];
+  const ownConnection: ((sent: Sent) => boolean)[] = [];
   const answered: Sent[] = [];
   let standIn: StandIn | undefined;
   let rewrite: Rewrite | undefined;
@@ -63,9 +64,12 @@ function phoneNetwork(main: TempMainPc) {
     ...rest: Parameters<typeof node.httpsRequest> extends [string, ...infer R] ? R : never
   ): Promise<HttpsAnswer> {
     const instead = standIn?.(request);
+    const alone = ownConnection.findIndex((match) => match(request));
+    // A twin of its own has no kept connection to send the request again on.
+    const twin = alone >= 0 ? (ownConnection.splice(alone, 1), makeNodeNetwork()) : node;
     const answer = instead
       ? { ...instead, fingerprint: main.fingerprint }
-      : await node.httpsRequest(url, ...rest);
+      : await twin.httpsRequest(url, ...rest);
     const hold = holds.findIndex((h) => h.match(request));
     if (hold >= 0) await holds.splice(hold, 1)[0].released;
     answered.push(request);
@@ -105,6 +109,10 @@ function phoneNetwork(main: TempMainPc) {
       const released = new Promise<void>((resolve) => (release = resolve));
       holds.push({ match, released });
       return release;
+    },
+    /** Sends the next request that matches on a new connection of its own. */
+    newConnection(match: (sent: Sent) => boolean): void {
+      ownConnection.push(match);
     },
     standIn: (next: StandIn | undefined) => (standIn = next),
     rewrite: (next: Rewrite | undefined) => (rewrite = next),
@@ -298,9 +306,12 @@ describe('Entry screen, production entry', () => {
 
     const where = `${target.number} ${target.line.color_name} / ${target.line.size_name} (Cutting)`;
     expect(await screen.findByText(`✓ Saved: 12 good pieces - ${where}.`, {}, WAIT)).toBeTruthy();
-    // TalkBack is told that the save runs and, by the banner's live region, how it ended.
-    expect(announce).toHaveBeenCalledWith('Saving…');
-    expect(announce).toHaveBeenLastCalledWith(`✓ Saved: 12 good pieces - ${where}.`);
+    // TalkBack hears how it ended from the banner's live region, and only from it: once.
+    expect(
+      screen.getByText(`✓ Saved: 12 good pieces - ${where}.`).parent?.parent?.props
+        .accessibilityLiveRegion,
+    ).toBe('polite');
+    expect(announce).not.toHaveBeenCalled();
     const [post] = network.posts();
     expect(post.path).toBe('/api/entries');
     expect(Object.keys(post.body!)).toEqual([
@@ -376,17 +387,24 @@ describe('Entry screen, production entry', () => {
     await chooseTarget(target);
     const remaining = target.stage.remaining!;
 
-    // A pasted fraction is refused, never read as a count ten times as large; grouping is fine.
+    // A fraction, pasted or typed key by key, is refused and never read as a count ten times as
+    // large: the field holds it as typed, says why once, and Save refuses it. Grouping is fine.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    type('Good pieces *', '12.5');
-    expect(valueOf('Good pieces *')).toBe('');
     const fraction = 'Good pieces must be a whole number of pieces.';
+    for (const typed of ['2', '2.', '2.5']) type('Good pieces *', typed);
+    expect(valueOf('Good pieces *')).toBe('2.5');
     expect(screen.getByText(fraction)).toBeTruthy();
     expect(field('Good pieces *')).toHaveProp('accessibilityHint', fraction);
-    expect(announce).toHaveBeenLastCalledWith(fraction);
+    expect(announce.mock.calls).toEqual([[fraction]]);
+    type('Good pieces *', '12.5');
+    expect(valueOf('Good pieces *')).toBe('12.5');
+    await press();
+    expect(screen.getAllByText(fraction)).toHaveLength(2);
+    expect(network.posts()).toHaveLength(0);
     type('Good pieces *', '1,500');
     expect(valueOf('Good pieces *')).toBe('1500');
-    expect(screen.queryByText(fraction)).toBeNull();
+    // Gone under the field; the banner keeps what the last tap on Save was told.
+    expect(screen.getAllByText(fraction)).toHaveLength(1);
     expect(field('Good pieces *').props.accessibilityHint).toBeUndefined();
 
     const cases: [Record<string, string>, [string, string][]][] = [
@@ -411,7 +429,8 @@ describe('Entry screen, production entry', () => {
       // The first message shows twice: in the banner and under its field, which is read with it.
       expect(screen.getAllByText(banner)).toHaveLength(2);
       expect(field(expected[0][0])).toHaveProp('accessibilityHint', banner);
-      expect(announce).toHaveBeenLastCalledWith(banner);
+      // The banner's live region says it; nothing else does it a second time.
+      expect(announce).toHaveBeenCalledTimes(1);
       for (const [, message] of expected.slice(1))
         expect(screen.getAllByText(message)).toHaveLength(1);
       type('Wastage - pieces lost (if any)', '');
@@ -441,6 +460,8 @@ describe('Entry screen, production entry', () => {
     const target = found as Target;
     await chooseTarget(target);
     await server.admin.setFaults({ dropAfterCommit: 1 });
+    // On a kept connection the network module would send it again itself, unseen by the screen.
+    network.newConnection((sent) => sent.method === 'POST');
     // The repeat's answer waits until the warning before it has been seen.
     const release = network.hold((sent) => sent.method === 'POST');
     type('Good pieces *', '7');
@@ -450,13 +471,13 @@ describe('Entry screen, production entry', () => {
       await screen.findByText('No answer from the main PC yet - trying again (2 of 3)…', {}, WAIT),
     ).toBeTruthy();
     release();
+    // Saved once, and said so with ✓: never a cleared form with nothing said.
     const saved = await screen.findByText(
-      /^This entry was already saved\. It was saved at /,
+      /^✓ This entry was already saved\. It was saved at /,
       {},
       WAIT,
     );
     expect(saved.props.children).toMatch(/has not been saved again\.$/);
-    expect(screen.queryByText(/^✓/)).toBeNull();
 
     const ids = network.posts().map((p) => p.body!.request_id);
     expect(ids).toHaveLength(2);
@@ -530,28 +551,39 @@ describe('Entry screen, production entry', () => {
     ).toHaveLength(2);
     expect(valueOf('Good pieces *')).toBe('5');
 
-    // An answer the main PC would not give: an error without a message, then "in_doubt".
-    const cases: [{ status: number; body: string }, string, boolean][] = [
-      [{ status: 500, body: '' }, 'The main PC answered with an error (500).', false],
-      [
-        { status: 500, body: JSON.stringify({ code: 'in_doubt', message: 'Check first.' }) },
-        'Check first.',
-        true,
-      ],
-    ];
+    // An answer the main PC would not give: an error without a message. It is known not to be
+    // saved, so the next tap makes a new request id.
     type('Good pieces *', '1');
-    for (const [answer, text, reloads] of cases) {
-      network.standIn((sent) => (sent.method === 'POST' ? answer : undefined));
+    network.standIn((sent) => (sent.method === 'POST' ? { status: 500, body: '' } : undefined));
+    await press();
+    expect(
+      await screen.findByText('The main PC answered with an error (500).', {}, WAIT),
+    ).toBeTruthy();
+    await settle(network);
+
+    // "in_doubt": the main PC cannot tell whether it saved it. Whatever its message, the recent
+    // entries reload and the same entry keeps its request id, as after a lost answer.
+    const inDoubt: [string, string][] = [
+      [JSON.stringify({ code: 'in_doubt', message: 'Check first.' }), 'Check first.'],
+      [JSON.stringify({ code: 'in_doubt', message: { text: 'x' } }), PENDING],
+      [JSON.stringify({ code: 'in_doubt' }), PENDING],
+    ];
+    for (const [body, text] of inDoubt) {
+      network.standIn((sent) => (sent.method === 'POST' ? { status: 500, body } : undefined));
       const recentBefore = network.gets('/api/recent').length;
       await press();
       expect(await screen.findByText(text, {}, WAIT)).toBeTruthy();
       await settle(network);
-      expect(network.gets('/api/recent')).toHaveLength(recentBefore + (reloads ? 1 : 0));
+      expect(network.gets('/api/recent')).toHaveLength(recentBefore + 1);
     }
     network.standIn(undefined);
-    // Each known outcome dropped its id: every tap of the same form was sent under a new one.
+    await press();
+    expect(await screen.findByText(/^✓ Saved: 1 good pieces/, {}, WAIT)).toBeTruthy();
     const ids = network.posts().map((p) => p.body!.request_id);
+    // The refusal, the error without a message, then one id for the in-doubt taps and the save.
+    expect(ids.slice(2)).toEqual(Array(4).fill(ids[2]));
     expect(new Set(ids).size).toBe(3);
+    expect(server.admin.countEntries(ids[2] as string)).toBe(1);
   });
 });
 
@@ -720,9 +752,14 @@ describe('Entry screen, loading', () => {
 
     const close = server.db.prepare('UPDATE job_cards SET open = ? WHERE factory_id = 2');
     close.run(0);
+    // The recent entries failed too, each list with its own "Try again": the first is the lists'.
+    expect(
+      screen.getByText(`Your recent entries could not be loaded. ${NO_ANSWER_MESSAGE}`),
+    ).toBeTruthy();
+    expect(screen.queryByText('Nothing saved here yet.')).toBeNull();
     try {
       await saveSettings({ apiUrl: server.url });
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
       expect(
         await screen.findByText(
           'No job card is open for cutting in this factory. Ask the office to approve one, then pull down to refresh.',
@@ -731,7 +768,10 @@ describe('Entry screen, loading', () => {
         ),
       ).toBeTruthy();
       expect(screen.queryByText(NO_ANSWER_MESSAGE)).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await waitFor(
+        () => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull(),
+        WAIT,
+      );
 
       close.run(1);
       await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -840,7 +880,7 @@ describe('Entry screen, loading', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Color \/ size: / }, WAIT));
     expect(
       rowsNamed(
-        `${counted.color_name} / ${counted.size_name}  (${formatGrouped(counted.qty)} pcs)`,
+        `${counted.color_name} / ${counted.size_name}  (${formatGrouped(counted.qty!)} pcs)`,
       ),
     ).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close the list' }));
@@ -853,7 +893,7 @@ describe('Entry screen, loading', () => {
     expect(await screen.findByText(/^✓ Saved: 3 good pieces/, {}, WAIT)).toBeTruthy();
     expect(network.posts()).toHaveLength(1);
 
-    // Lines that fail without a message leave nothing to choose, and say so.
+    // Lines that fail say so in their card, with "Try again", never as a list with nothing in it.
     network.standIn((sent) =>
       sent.path.includes('/lines') ? { status: 500, body: 'not json' } : undefined,
     );
@@ -861,12 +901,17 @@ describe('Entry screen, loading', () => {
     expect(
       await screen.findByText('The main PC answered with an error (500).', {}, WAIT),
     ).toBeTruthy();
-    fireEvent.press(
-      screen.getByRole('button', {
-        name: 'Color / size: nothing chosen, Tap to choose the color and size',
-      }),
-    );
-    expect(screen.getByText('Nothing to choose here.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Color \/ size: / })).toBeNull();
+    network.standIn(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(
+      await screen.findByRole(
+        'button',
+        { name: 'Color / size: nothing chosen, Tap to choose the color and size' },
+        WAIT,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('The main PC answered with an error (500).')).toBeNull();
   });
 });
 
@@ -959,11 +1004,12 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     const target = found as Target;
     await listsLoaded();
     expect(screen.getByText('Wastage reason (if any)')).toBeTruthy();
-    expect(screen.getByText('Nothing saved here yet.')).toBeTruthy();
+    expect(await screen.findByText('Nothing saved here yet.', {}, WAIT)).toBeTruthy();
     jest.spyOn(mainPc, 'lines').mockRejectedValueOnce(new Error(''));
     await choose('Job card', target.option.text);
     expect(await screen.findByText('Not loaded.', {}, WAIT)).toBeTruthy();
-    expect(screen.getByText('Tap to choose the color and size')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('Tap to choose the color and size')).toBeNull();
   });
 
   it('in Tamil: a production entry, its refusal, the figures and the recent entry', async () => {
@@ -990,8 +1036,15 @@ describe('Entry screen in English, Tamil and Hindi', () => {
 
     type('நல்ல பீஸ் *', '4');
     await press('என்ட்ரி சேவ் செய்');
-    // The main PC's own message, as it came.
-    expect(await screen.findByText(/^✓ Saved: 4 good pieces - /, {}, WAIT)).toBeTruthy();
+    // The phone's own sentence, from what it sent and what the screen shows.
+    const line = `${target.line.color_name} / ${target.line.size_name}`;
+    expect(
+      await screen.findByText(
+        `✓ சேவ் ஆனது: 4 நல்ல பீஸ் - ${target.option.text}, ${line} (கட்டிங்).`,
+        {},
+        WAIT,
+      ),
+    ).toBeTruthy();
     expect(
       await screen.findByText(new RegExp(`^4 பீஸ் {2}· {2}${DATE_TIME}$`), RAW, WAIT),
     ).toBeTruthy();
@@ -1007,7 +1060,62 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     expect(screen.getByText(new RegExp(`^4 पीस {2}· {2}${DATE_TIME}$`), RAW)).toBeTruthy();
     expect(screen.getByText('यहाँ मेरी हाल की एंट्री')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'एंट्री सेव करें' })).toBeTruthy();
+    expect(
+      screen.getByText(`✓ सेव हो गया: 4 सही पीस - ${target.option.text}, ${line} (कटिंग)।`),
+    ).toBeTruthy();
+    // And in English the main PC's own words.
+    act(() => setLanguage('en'));
     expect(screen.getByText(/^✓ Saved: 4 good pieces - /)).toBeTruthy();
+  });
+
+  it('in Hindi: a refusal under its field and a duplicate without texts, in the phone’s words', async () => {
+    act(() => setLanguage('hi'));
+    const { network, found } = await setup('prod', 'Sewing', () => freeLine('Sewing', 2));
+    const target = found as Target;
+    await choose('जॉब कार्ड', target.option.text);
+    await choose(
+      'कलर / साइज़',
+      `${target.line.color_name} / ${target.line.size_name}  (${target.line.qty} पीस)`,
+    );
+    await screen.findByLabelText(/^अभी और डाल सकते हैं: /, {}, WAIT);
+    type('सही पीस *', '1');
+    type('वेस्टेज - ख़राब हुए पीस (अगर हों)', '9');
+    // The main PC refuses, with its own English text, its code, the field and the figure.
+    network.standIn((sent) =>
+      sent.method === 'POST'
+        ? {
+            status: 422,
+            body: JSON.stringify({
+              message:
+                'Good pieces and wastage together are more than the 2 pieces that can still be entered here.',
+              code: 'too_many',
+              field: 'wastage_qty',
+              data: { remaining: 2 },
+            }),
+          }
+        : undefined,
+    );
+    await press('एंट्री सेव करें');
+    const refused = 'यहाँ अब सिर्फ़ 2 पीस और डाले जा सकते हैं।';
+    expect(await screen.findAllByText(refused, {}, WAIT)).toHaveLength(2);
+    expect(field('वेस्टेज - ख़राब हुए पीस (अगर हों)')).toHaveProp('accessibilityHint', refused);
+
+    // A duplicate whose answer says nothing: ✓ and the phone's own sentence, never silence.
+    type('वेस्टेज - ख़राब हुए पीस (अगर हों)', '');
+    network.standIn((sent) =>
+      sent.method === 'POST' ? { status: 200, body: '{"data":{"duplicate":true}}' } : undefined,
+    );
+    await press('एंट्री सेव करें');
+    expect(
+      await screen.findByText('✓ यह एंट्री पहले ही सेव हो चुकी थी, दोबारा सेव नहीं हुई।', {}, WAIT),
+    ).toBeTruthy();
+    expect(valueOf('सही पीस *')).toBe('');
+    await settle(network);
+    act(() => setLanguage('en'));
+    expect(
+      screen.getByText('✓ This entry was already saved. It has not been saved again.'),
+    ).toBeTruthy();
+    network.standIn(undefined);
   });
 
   it('in Hindi: an inspection, Passed filled in, the sum refused, then saved', async () => {
@@ -1015,7 +1123,7 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     const { network, found } = await setup('qc', 'Inline', () => freeLine('Inline', 3));
     const target = found as Target;
     expect(screen.getByText('Title: इनलाइन QC')).toBeTruthy();
-    expect(screen.getByText('3  जाँच')).toBeTruthy();
+    expect(screen.getByText('3  चेकिंग')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(/आ रहे हैं…$/)).toBeNull(), WAIT);
     await choose('जॉब कार्ड', target.option.text);
     await choose(
@@ -1026,13 +1134,20 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     type('चेक किए *', '3');
     expect(valueOf('पास * (अपने आप भरा गया)')).toBe('3');
     type('पास * (अपने आप भरा गया)', '1');
-    await press('जाँच सेव करें');
+    await press('चेकिंग सेव करें');
     expect(
       screen.getAllByText('पास + रीवर्क + रिजेक्ट का जोड़ चेक किए पीस (3) के बराबर होना चाहिए।'),
     ).toHaveLength(2);
     type('पास * (अपने आप भरा गया)', '3');
-    await press('जाँच सेव करें');
-    expect(await screen.findByText(/^✓ Saved: checked 3, passed 3/, {}, WAIT)).toBeTruthy();
+    await press('चेकिंग सेव करें');
+    const line = `${target.line.color_name} / ${target.line.size_name}`;
+    expect(
+      await screen.findByText(
+        `✓ सेव हो गया: 3 चेक किए पीस - ${target.option.text}, ${line} (इनलाइन QC)।`,
+        {},
+        WAIT,
+      ),
+    ).toBeTruthy();
     expect(
       await screen.findByText(
         new RegExp(`^चेक किए 3 · पास 3 · रीवर्क 0 · रिजेक्ट 0 {2}· {2}${DATE_TIME}$`),

@@ -106,9 +106,16 @@ export default function EntryScreen({ navigation, route }: Props) {
       contentContainerStyle={contentStyle}
       refreshControl={<RefreshControl refreshing={entry.refreshing} onRefresh={entry.refresh} />}
     >
-      {entry.loadError ? (
+      {entry.loadError || entry.lookupsError ? (
         <View style={styles.loadError}>
           <Banner tone="error" text={say(entry.loadError, t)} />
+          {entry.lookupsError ? (
+            <Banner
+              tone="error"
+              text={`${t('entry.lookupsFailed')} ${say(entry.lookupsError, t)}`}
+              style={entry.loadError ? styles.smallGap : undefined}
+            />
+          ) : null}
           <Button
             label={t('common.tryAgain')}
             variant="outline"
@@ -142,6 +149,16 @@ export default function EntryScreen({ navigation, route }: Props) {
       <Card title={t('entry.lineTitle')} style={styles.gap}>
         {jobCardChosen && entry.lines === null ? (
           <Loading text={t('entry.loadingLines')} />
+        ) : entry.linesError ? (
+          <>
+            <Banner tone="error" text={say(entry.linesError, t)} />
+            <Button
+              label={t('common.tryAgain')}
+              variant="outline"
+              onPress={entry.reloadLines}
+              style={styles.smallGap}
+            />
+          </>
         ) : (
           <Picker
             label={t('entry.line')}
@@ -272,7 +289,13 @@ export default function EntryScreen({ navigation, route }: Props) {
         </InSight>
       </Card>
 
-      <RecentEntries entries={entry.recent} inspection={inspection} style={styles.gap} />
+      <RecentEntries
+        list={entry.recent}
+        error={say(entry.recentError, t)}
+        onRetry={entry.retryRecent}
+        inspection={inspection}
+        style={styles.gap}
+      />
     </KeyboardAwareScrollView>
   );
 }
@@ -296,5 +319,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   gap: { marginTop: spacing.lg },
+  smallGap: { marginTop: spacing.sm },
   factory: { marginBottom: spacing.sm },
 });

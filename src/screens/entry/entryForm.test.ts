@@ -1,5 +1,5 @@
 import { applyField, clearedAfterSave, withoutField, withoutRequestId } from './entryForm';
-import { INITIAL_FORM, type EntryForm } from './entryRules';
+import { entryBody, entryErrors, INITIAL_FORM, type EntryForm } from './entryRules';
 
 const form = (fields: Partial<EntryForm>): EntryForm => ({ ...INITIAL_FORM, ...fields });
 
@@ -18,22 +18,49 @@ describe('applyField', () => {
     expect(change.refused).toBeUndefined();
   });
 
-  // Dropping the point would store 125 for 12.5: a tenfold count nobody would notice.
+  // Dropping the point would store 125 for 12.5, or 25 for "2", ".", "5" typed key by key: a count
+  // nobody would notice. The field holds the fraction as typed, and says why it is refused.
   it.each([
-    ['entered_qty', '12.5', 'Good pieces must be a whole number of pieces.'],
-    ['wastage_qty', '1,500.00', 'Wastage must be a whole number of pieces.'],
-    ['checked_qty', '-7.5', 'Checked must be a whole number of pieces.'],
-    ['passed_qty', '8.', 'Passed must be a whole number of pieces.'],
-    ['rework_qty', '.5', 'Rework must be a whole number of pieces.'],
-    ['rejected_qty', '0.25', 'Rejected must be a whole number of pieces.'],
-  ] as const)('refuses a decimal point in %s (%j): %j', (field, typed, message) => {
-    const before = form({ checked_qty: '10', [field]: '3' });
-    const on = { inspection: true, autoPassedOn: true };
-    expect(applyField(before, field, typed, on)).toEqual({
-      form: before,
-      autoPassedOn: true,
-      refused: message,
-    });
+    ['entered_qty', '12.5', '12.5', 'Good pieces must be a whole number of pieces.'],
+    ['wastage_qty', '1,500.00', '1500.00', 'Wastage must be a whole number of pieces.'],
+    ['checked_qty', '-7.5', '7.5', 'Checked must be a whole number of pieces.'],
+    ['passed_qty', '8.', '8.', 'Passed must be a whole number of pieces.'],
+    ['rework_qty', '.5', '.5', 'Rework must be a whole number of pieces.'],
+    ['rejected_qty', '0.25', '0.25', 'Rejected must be a whole number of pieces.'],
+  ] as const)(
+    'refuses a decimal point in %s (%j, held as %j): %j',
+    (field, typed, held, message) => {
+      const before = form({ checked_qty: '10', [field]: '3' });
+      const on = { inspection: true, autoPassedOn: true };
+      const change = applyField(before, field, typed, on);
+      expect(change.refused).toBe(message);
+      expect(change.form[field]).toBe(held);
+      // Nothing is ever read from it as a count.
+      expect(entryErrors(change.form, 100)).toMatchObject(
+        field === 'entered_qty' ? { entered_qty: message } : {},
+      );
+    },
+  );
+
+  it('keeps a point typed key by key, so that "2", ".", "5" never becomes 25', () => {
+    const on = { inspection: false, autoPassedOn: true };
+    let current = INITIAL_FORM;
+    const refusals: (string | undefined)[] = [];
+    for (const typed of ['2', '2.', '2.5']) {
+      const change = applyField(current, 'entered_qty', typed, on);
+      current = change.form;
+      refusals.push(change.refused);
+    }
+    expect(current.entered_qty).toBe('2.5');
+    expect(refusals).toEqual([
+      undefined,
+      'Good pieces must be a whole number of pieces.',
+      'Good pieces must be a whole number of pieces.',
+    ]);
+    expect(entryErrors(current, undefined).entered_qty).toBe(
+      'Good pieces must be a whole number of pieces.',
+    );
+    expect(entryBody('Cutting', current, 'id').entered_qty).toBeNull();
   });
 
   it('leaves other texts and choices as given', () => {

@@ -16,7 +16,7 @@ import {
 /** A value as a text field or a picker gives it. */
 export type FieldValue = EntryForm[FormField];
 
-/** The changed form; or, for a refused quantity, the form as it was and the field's message. */
+/** The changed form; for a quantity with a decimal point, also the field's message. */
 export type FieldChange = { form: EntryForm; autoPassedOn: boolean; refused?: string };
 
 /** A decimal point: what follows it is a fraction, never more digits of the count. */
@@ -24,9 +24,11 @@ const DECIMAL_POINT = '.';
 
 /**
  * The form with one field changed. Quantity fields keep only the digits 0 to 9 (a paste of
- * "1,500" stores "1500"), but a text with a decimal point is refused with the quantity message:
- * dropping the point would make 12.5 into 125. Typing into Passed stops it being filled in; in
- * inspection mode every other change fills Passed in again while that is on.
+ * "1,500" stores "1500"), but a text with a decimal point keeps its points and is refused with the
+ * quantity message: dropping the point would make 12.5 into 125, and a point dropped as it is
+ * typed would make "2", ".", "5" into 25. Typed or pasted, the field then holds what the worker
+ * sees, and the rules refuse it until the point is gone. Typing into Passed stops it being filled
+ * in; in inspection mode every other change fills Passed in again while that is on.
  */
 export function applyField(
   form: EntryForm,
@@ -36,14 +38,15 @@ export function applyField(
   t: Translate = english,
 ): FieldChange {
   const typedQty = typeof value === 'string' && isQtyField(field);
-  if (typedQty && value.includes(DECIMAL_POINT)) {
-    return { form, autoPassedOn, refused: notWholeMessage(t(QTY_LABELS[field]), t) };
-  }
-  const stored = typedQty ? digitsOnly(value) : value;
+  const fraction = typedQty && value.includes(DECIMAL_POINT);
+  const stored = typedQty ? (fraction ? value.replace(/[^0-9.]/g, '') : digitsOnly(value)) : value;
   const filling = field === 'passed_qty' ? false : autoPassedOn;
   let next: EntryForm = { ...form, [field]: stored };
   if (inspection && filling && field !== 'passed_qty') {
     next = { ...next, passed_qty: autoPassed(next) };
+  }
+  if (fraction) {
+    return { form: next, autoPassedOn: filling, refused: notWholeMessage(t(QTY_LABELS[field]), t) };
   }
   return { form: next, autoPassedOn: filling };
 }

@@ -82,6 +82,7 @@ describe('entryErrors', () => {
 
   it.each([
     [0, '1', { entered_qty: 'Only 0 pieces can still be entered here.' }],
+    [1, '2', { entered_qty: 'Only 1 piece can still be entered here.' }],
     [1500, '1501', { entered_qty: 'Only 1500 pieces can still be entered here.' }],
     [1500, '1500', {}],
     [undefined, '999', {}],
@@ -122,6 +123,15 @@ describe('inspectionErrors', () => {
     const base = { checked_qty: '10', passed_qty: '8', rework_qty: '2' };
     expect(inspectionErrors(form(base), 9, 'Final')).toEqual({
       checked_qty: 'Only 9 pieces can still be checked here.',
+    });
+    expect(
+      inspectionErrors(
+        form({ ...base, checked_qty: '2', passed_qty: '2', rework_qty: '0' }),
+        1,
+        'Final',
+      ),
+    ).toEqual({
+      checked_qty: 'Only 1 piece can still be checked here.',
     });
     expect(inspectionErrors(form(base), 10, 'Final')).toEqual({
       return_department: 'Choose where the rework goes back to.',

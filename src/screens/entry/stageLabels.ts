@@ -1,6 +1,7 @@
 // Labels of the stage figures and titles of the screens, by screen key, in the language of `t`
 // (English unless the caller hands in another). Pure.
 import { english, type Translate } from '../../app/i18n/english';
+import { say, told, type Said } from '../../app/i18n/said';
 import type { PlainKey } from '../../app/i18n/translate';
 
 type Labels = { upstream: string; done: string };
@@ -44,8 +45,13 @@ const TITLES: Record<string, PlainKey> = {
  * chose itself ("Cutting - unit 2") is shown as it came.
  */
 export function screenTitle(key: unknown, title: unknown, t: Translate = english): string {
+  return say(screenTitleSaid(key, title), t);
+}
+
+/** The same title held for a message that is said again after a change of language. */
+export function screenTitleSaid(key: unknown, title: unknown): Said {
   const given = typeof title === 'string' ? title : '';
   if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(TITLES, key)) return given;
   const own = TITLES[key];
-  return given === english(own) ? t(own) : given;
+  return given === english(own) ? told(own) : given;
 }

@@ -22,8 +22,12 @@ export type SubmitOptions = {
   onRetry?: (attempt: number, total: number) => void;
 };
 
-/** No answer at all (0), or a gateway that could not tell (502, 503, 504). */
+/**
+ * No answer at all (0), a gateway that could not tell (502, 503, 504), or a redirect (3xx): the
+ * phone follows none, so it never learns what became of the save.
+ */
 export function outcomeUnknown(status: number): boolean {
+  if (status >= 300 && status < 400) return true;
   return status === 0 || status === 502 || status === 503 || status === 504;
 }
 

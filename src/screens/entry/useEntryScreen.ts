@@ -4,7 +4,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 
-import { say, saidOf, useT, type Said } from '../../app/i18n';
+import { say, saidOf, told, useT, type Said } from '../../app/i18n';
 import { useOnce, useStableCallback, type Tone } from '../../kit';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
@@ -15,10 +15,10 @@ import type {
   JobCardLine,
   Lookups,
   Option,
-  RecentEntry,
   ScreenDescriptor,
   Stage,
 } from '../../link/records';
+import type { RecentList } from '../../link/wire/recent';
 import {
   applyField,
   clearedAfterSave,
@@ -44,19 +44,16 @@ import {
 import {
   EMPTY_LOOKUPS,
   lineId,
-  linesOf,
-  lookupsOf,
   NOT_LOADED_MESSAGE,
   NOT_SAVED_MESSAGE,
-  optionsOf,
   PENDING_MESSAGE,
-  recentOf,
   retryMessage,
   SAVING_MESSAGE,
   savedMessage,
-  stageOf,
+  type SavedWhere,
 } from './entryView';
 import { newRequestId } from './requestId';
+import { screenTitleSaid } from './stageLabels';
 import { idFor, submitOnce, type RequestIdentity } from './submission';
 
 /** A tap on Save this soon after a successful save is ignored. */
@@ -75,6 +72,23 @@ const messageOf = (failure: unknown): Said =>
   failure instanceof Error && typeof failure.message === 'string' && failure.message
     ? saidOf(failure)
     : '';
+
+// The transport's own words for an answer too large ask to close finished job cards: right for
+// the job-card list, wrong for the other lists.
+const TOO_LARGE_LIST = told('link.tooLargeAnswer');
+
+/** Why a list other than the job cards did not load. */
+const listFailure = (failure: unknown): Said =>
+  failure instanceof ApiError && failure.code === 'too_large'
+    ? TOO_LARGE_LIST
+    : messageOf(failure) || NOT_LOADED;
+
+/**
+ * The main PC could not tell whether it saved the entry: its message when it gave one (said in the
+ * worker's language by its code), else the phone's own words for an outcome not known.
+ */
+const inDoubtMessage = (failure: ApiError): Said =>
+  failure.told?.given ? failure.told : PENDING_MESSAGE;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -102,9 +116,13 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   const [form, setForm] = useState<EntryForm>(INITIAL_FORM);
   const [jobCards, setJobCards] = useState<Option[] | null>(null);
   const [lines, setLines] = useState<JobCardLine[] | null>(null);
+  const [linesError, setLinesError] = useState<Said>('');
   const [lookups, setLookups] = useState<Lookups>(EMPTY_LOOKUPS);
+  const [lookupsError, setLookupsError] = useState<Said>('');
   const [stage, setStage] = useState<Stage | null>(null);
-  const [recent, setRecent] = useState<RecentEntry[]>([]);
+  // Null until the first list came: the card must not say that nothing was saved before it knows.
+  const [recent, setRecent] = useState<RecentList | null>(null);
+  const [recentError, setRecentError] = useState<Said>('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [message, setMessageState] = useState<Message>(NO_MESSAGE);
   // Counts the messages of the save told (each one is announced), and the moments at which the
@@ -155,34 +173,60 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     setStage(next);
   };
 
+  /** The job card, line and screen of the form as the screen shows them, for the save's message. */
+  function savedWhere(saving: EntryForm): SavedWhere {
+    const line = lines?.find(
+      (one) => one.color_id === saving.color_id && one.size_id === saving.size_id,
+    );
+    return {
+      jobCard: jobCards?.find((card) => card.id === saving.job_card_id)?.text ?? '',
+      color: typeof line?.color_name === 'string' ? line.color_name : '',
+      size: typeof line?.size_name === 'string' ? line.size_name : '',
+      stage: screenTitleSaid(descriptor?.key, descriptor?.title),
+    };
+  }
+
   async function loadRecent() {
     const asked = ++live.current.recentAsked;
+    const current = () => asked === live.current.recentAsked && !live.current.closed;
+    setRecentError('');
     try {
-      const list = recentOf((await mainPc.recent({ screen: key }))?.data);
-      if (list && asked === live.current.recentAsked && !live.current.closed) setRecent(list);
-    } catch {
-      // The list stays as it was; a failed reload of it is not shown.
+      const answer = await mainPc.recent({ screen: key });
+      if (current()) setRecent(answer.data);
+    } catch (failure) {
+      // The list drawn before stays, under the news that it could not be brought up to date.
+      if (current()) setRecentError(listFailure(failure));
     }
   }
+  // Stable for the memoised card: the latest loadRecent, called from its "Try again".
+  const retryRecent = useStableCallback(() => void loadRecent());
 
   async function loadLists() {
     const asked = ++live.current.listsAsked;
     const current = () => asked === live.current.listsAsked && !live.current.closed;
     setLoadError('');
-    try {
-      const [cards, lists] = await Promise.all([
-        mainPc.jobCards({ screen: key }),
-        mainPc.lookups(),
-      ]);
-      if (!current()) return;
-      setJobCards(optionsOf(cards?.data));
-      setLookups(lookupsOf(lists?.data));
-    } catch (failure) {
-      if (!current()) return;
-      setJobCards((before) => before ?? []);
-      setLoadError(messageOf(failure) || NOT_LOADED);
-    }
-    loadRecent();
+    setLookupsError('');
+    // Each list fails on its own: lookups the phone cannot take leave the job cards usable.
+    const cards = mainPc.jobCards({ screen: key }).then(
+      (answer) => {
+        if (current()) setJobCards(answer.data);
+      },
+      (failure: unknown) => {
+        if (!current()) return;
+        setJobCards((before) => before ?? []);
+        setLoadError(messageOf(failure) || NOT_LOADED);
+      },
+    );
+    const lists = mainPc.lookups().then(
+      (answer) => {
+        if (current()) setLookups(answer.data);
+      },
+      (failure: unknown) => {
+        if (current()) setLookupsError(listFailure(failure));
+      },
+    );
+    await Promise.all([cards, lists]);
+    if (current()) loadRecent();
   }
 
   /** `keepShown`: the figures stay until the new ones come (after a save: the same line's). */
@@ -203,7 +247,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
         color_id: colorId as Id,
         size_id: sizeId as Id,
       });
-      if (current()) showStage(stageOf(answer?.data));
+      if (current()) showStage(answer.data);
     } catch (failure) {
       if (!current()) return;
       // Figures kept from before are no longer true.
@@ -219,6 +263,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     // The figures of the line chosen before must not come back either.
     live.current.stageAsked += 1;
     setLines(null);
+    setLinesError('');
     showStage(null);
     setErrors({});
     setMessage(NO_MESSAGE);
@@ -226,12 +271,17 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     const current = () => asked === live.current.linesAsked && !live.current.closed;
     try {
       const answer = await mainPc.lines({ job_card_id: jobCardId as Id, screen: key });
-      if (current()) setLines(linesOf(answer?.data));
+      if (current()) setLines(answer.data);
     } catch (failure) {
       if (!current()) return;
       setLines([]);
-      setMessage({ tone: 'error', text: messageOf(failure) || NOT_LOADED });
+      setLinesError(listFailure(failure));
     }
+  }
+
+  /** "Try again" after the colours and sizes of the chosen job card did not load. */
+  function reloadLines() {
+    void chooseJobCard(live.current.form.job_card_id ?? undefined);
   }
 
   function chooseLine(optionId: Id | undefined) {
@@ -257,16 +307,17 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       t,
     );
     const { refused } = change;
-    if (refused !== undefined) {
-      // The field keeps what it held and says why under it.
-      setErrors((before) => ({ ...withoutField(before, field), [field]: refused }));
-      AccessibilityInfo.announceForAccessibility(refused);
-      return;
-    }
     live.current.autoPassedOn = change.autoPassedOn;
     formChanged(change.form);
     commitForm(change.form);
-    setErrors((before) => withoutField(before, field));
+    if (refused === undefined) {
+      setErrors((before) => withoutField(before, field));
+      return;
+    }
+    // The field holds the fraction as typed and says why it is refused, under it; told once, not
+    // again with every further key.
+    if (errors[field] !== refused) AccessibilityInfo.announceForAccessibility(refused);
+    setErrors((before) => ({ ...withoutField(before, field), [field]: refused }));
   }
 
   async function refresh() {
@@ -298,6 +349,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       const body = inspection
         ? withoutRequestId(inspectionBody(key, tapped, ''))
         : withoutRequestId(entryBody(key, tapped, ''));
+      const where = savedWhere(tapped);
       const identity = idFor(state.identity, body, newRequestId);
       state.identity = identity;
       setSaving(true);
@@ -321,21 +373,27 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
         tell({ tone: 'warning', text: PENDING_MESSAGE });
         return;
       }
+      const failure = outcome.error;
+      if (!outcome.ok && failure instanceof ApiError && failure.code === 'in_doubt') {
+        // As with a lost answer, the same entry keeps its request id: a repeat is answered as a
+        // duplicate if the main PC did save it.
+        tell({ tone: 'warning', text: inDoubtMessage(failure) });
+        loadRecent();
+        return;
+      }
       if (!outcome.ok) {
         state.identity = null;
-        const failure = outcome.error;
         const text = messageOf(failure) || NOT_SAVED_MESSAGE;
         if (failure instanceof ApiError && failure.field) {
           setErrors({ [failure.field]: say(text, t) });
         }
         tell({ tone: 'error', text });
-        if (failure instanceof ApiError && failure.code === 'in_doubt') loadRecent();
         return;
       }
 
       state.identity = null;
       state.lastSaveAt = Date.now();
-      const saved: Message = { tone: 'success', text: savedMessage(outcome.answer, t) };
+      const saved: Message = { tone: 'success', text: savedMessage(outcome.answer, body, where) };
       tell(saved);
       commitForm(clearedAfterSave(state.form));
       state.autoPassedOn = true;
@@ -371,9 +429,12 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     form,
     jobCards,
     lines,
+    linesError,
     lookups,
+    lookupsError,
     stage,
     recent,
+    recentError,
     errors,
     message,
     toldSeq,
@@ -384,6 +445,8 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     // The same objects at every redraw, so that the parts of the screen they are handed to are
     // drawn again only when what they show changes.
     loadLists: useStableCallback(loadLists),
+    retryRecent,
+    reloadLines: useStableCallback(reloadLines),
     chooseJobCard: useStableCallback(chooseJobCard),
     chooseLine: useStableCallback(chooseLine),
     setField: useStableCallback(setField),

@@ -194,7 +194,7 @@ describe('Home in Hindi and Tamil', () => {
     // The app starts in the worker's stored choice.
     await saveSettings({ language: 'ta' });
     await setup('admin', 'demo-admin');
-    expect(await screen.findByText('நீங்கள் எதை என்ட்ரி செய்ய வேண்டும்?', {}, WAIT)).toBeTruthy();
+    expect(await screen.findByText('நீங்கள் எதை என்ட்ரி செய்யப் போகிறீர்கள்?', {}, WAIT)).toBeTruthy();
     await waitFor(
       () =>
         expect(buttonLabels()).toEqual([

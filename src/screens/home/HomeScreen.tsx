@@ -17,6 +17,7 @@ import { Banner, Button, Card, colors, spacing, typography, useOnce } from '../.
 import { Picker } from '../../kit/Picker';
 import { mainPc } from '../../link/mainPc';
 import type { Id, Profile } from '../../link/records';
+import { isolated } from '../../link/wire/texts';
 import { clearSession, getProfile, saveProfile } from '../../store';
 import { screenTitle } from '../entry/stageLabels';
 import { factoryOptions, isCurrentFactory, offeredScreens } from './profileView';
@@ -61,7 +62,7 @@ export default function HomeScreen({ navigation }: Props) {
     setLoadError('');
     try {
       const answer = await mainPc.me();
-      if (answer?.data) await takeIn(answer.data);
+      await takeIn(answer.data);
     } catch (failure) {
       setLoadError(saidOfError(failure));
     }
@@ -92,7 +93,7 @@ export default function HomeScreen({ navigation }: Props) {
       setBusy(true);
       try {
         const answer = await mainPc.switchFactory({ factory_id: id });
-        if (answer?.data) await takeIn(answer.data);
+        await takeIn(answer.data);
       } catch (failure) {
         setLoadError(saidOfError(failure));
       } finally {
@@ -132,7 +133,7 @@ export default function HomeScreen({ navigation }: Props) {
         {profile?.user?.full_name || ' '}
       </Text>
       <Text style={styles.where}>
-        {`${profile?.user?.role ?? ''} · ${profile?.factory?.factory_name ?? ''}`}
+        {`${isolated(profile?.user?.role ?? '')} · ${isolated(profile?.factory?.factory_name ?? '')}`}
       </Text>
 
       {loadError ? (

@@ -588,6 +588,20 @@ describe('a main PC that answers badly', () => {
     },
   );
 
+  it('to the device status with a status that is no text: no revoked card, and "Try again" asks again', async () => {
+    answers = { '/api/device': { status: 200, body: '{"data":{"status":5}}' } };
+    await atFake(() =>
+      saveDevice({ deviceId: 9, deviceKey: 'k', pairCode: '123-456', deviceName: 'Odd' }),
+    );
+    expect(await screen.findByText(UNREADABLE_ANSWER, {}, WAIT)).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Access revoked' })).toBeNull();
+    answers = { '/api/device': { status: 200, body: '{"data":{"status":"Authorised"}}' } };
+    await press('Try again');
+    expect(await header('Log in - Odd')).toBeTruthy();
+    expect(screen.queryByText(UNREADABLE_ANSWER)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it.each([
     { what: 'without a token', body: '{"data":{"user":{"full_name":"X"}}}' },
     { what: 'that is not JSON', body: 'Welcome!' },
@@ -641,6 +655,22 @@ describe('the language', () => {
     expect(screen.queryByText(/Cutting phone/)).toBeNull();
     await waitFor(async () => expect((await getSettings()).language).toBe('hi'));
     expect(sent(lan)).toEqual([]);
+  });
+
+  it('says a wrong password in the phone’s own words, under the field too, in every language', async () => {
+    await setup({ before: () => enrolled('Password phone') });
+    expect(await header('Log in - Password phone')).toBeTruthy();
+    choose('தமிழ்');
+    type('யூசர் நேம்', 'prod');
+    type('பாஸ்வேர்ட்', 'not-the-password');
+    await press('லாக் இன் செய்');
+    const tamil = 'யூசர் நேம் அல்லது பாஸ்வேர்ட் சரியில்லை.';
+    await waitFor(() => expect(screen.getAllByText(tamil)).toHaveLength(2), WAIT);
+    choose('हिन्दी');
+    expect(screen.getAllByText('यूज़र नेम या पासवर्ड सही नहीं है।')).toHaveLength(2);
+    // English shows the main PC's own words.
+    choose('English');
+    expect(screen.getAllByText('The user name or the password is not right.')).toHaveLength(2);
   });
 
   it('gives the transport’s failure in the language chosen, and again after a change', async () => {

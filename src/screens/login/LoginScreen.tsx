@@ -116,6 +116,14 @@ export default function LoginScreen({ navigation, route }: Props) {
           />
         ) : null}
 
+        {connected && phase === 'device' && state.deviceCheckFailed ? (
+          <Button
+            label={t('common.tryAgain')}
+            variant="outline"
+            onPress={flow.retryDeviceCheck}
+            style={styles.gap}
+          />
+        ) : null}
         {connected && phase === 'trust' ? (
           <TrustCard
             fingerprint={state.serverFingerprint}

@@ -2,7 +2,7 @@
 // access under the phone's name, waiting for the administrator, and a revoked phone.
 import { Platform } from 'react-native';
 
-import { saidOf, told, ToldError } from '../../app/i18n/said';
+import { saidOf, told } from '../../app/i18n/said';
 import { identifyServer } from '../../discovery';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
@@ -25,23 +25,19 @@ export const POLL_MS = 5000;
 
 const ignore = () => undefined;
 
-function phaseOf(status: unknown) {
+/** Any status text but these two means that the phone's access is revoked. */
+function phaseOf(status: string) {
   if (status === 'Authorised') return 'login';
   if (status === 'Pending') return 'pending';
   return 'revoked';
 }
 
-/** The enrolment in an answer to the request for access; a record missing a part is refused. */
-function deviceRecordOf(data: Partial<RegisterData> | undefined, deviceName: string): DeviceRecord {
-  const id = data?.device_id;
-  const key = data?.device_key;
-  const pairCode = data?.pair_code;
-  const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id);
-  if (!idOk || typeof key !== 'string' || !key || typeof pairCode !== 'string') {
-    throw new ToldError(told('login.unreadableAnswer'));
-  }
-  return { deviceId: id as RegisterData['device_id'], deviceKey: key, pairCode, deviceName };
-}
+const deviceRecordOf = (data: RegisterData, deviceName: string): DeviceRecord => ({
+  deviceId: data.device_id,
+  deviceKey: data.device_key,
+  pairCode: data.pair_code,
+  deviceName,
+});
 
 export function makeEnrolment(
   { live, view, once }: LoginContext,
@@ -63,9 +59,10 @@ export function makeEnrolment(
     }
     // The address where the main PC was just found may still be on its way into the settings.
     await live.addressSaved;
+    view.setDeviceCheckFailed(false);
     try {
       const answer = await mainPc.deviceStatus();
-      view.setPhase(phaseOf((answer?.data as { status?: unknown } | undefined)?.status));
+      view.setPhase(phaseOf(answer.data.status));
     } catch (failure) {
       if (failure instanceof ApiError && failure.code === 'device_unknown') {
         await clearDevice().catch(ignore);
@@ -73,6 +70,7 @@ export function makeEnrolment(
         view.setPhase('register');
       } else {
         view.setErrorText(saidOf(failure));
+        view.setDeviceCheckFailed(true);
       }
     }
   }
@@ -137,7 +135,7 @@ export function makeEnrolment(
           platform: platformName(Platform.Version),
           server_fingerprint: live.pin,
         });
-        const record = deviceRecordOf(answer?.data, name);
+        const record = deviceRecordOf(answer.data, name);
         await saveDevice(record);
         view.setDevice(record);
         view.setPhase('pending');
@@ -153,6 +151,12 @@ export function makeEnrolment(
         view.setLoading(false);
       }
     });
+  }
+
+  /** "Try again" after the question about the phone's access failed. */
+  function retryDeviceCheck(): void {
+    view.setErrorText('');
+    void checkDevice();
   }
 
   async function requestAgain(): Promise<void> {
@@ -172,7 +176,16 @@ export function makeEnrolment(
     return () => clearInterval(timer);
   }
 
-  return { checkDevice, whenConnected, codesMatch, codesDiffer, askForAccess, requestAgain, poll };
+  return {
+    checkDevice,
+    retryDeviceCheck,
+    whenConnected,
+    codesMatch,
+    codesDiffer,
+    askForAccess,
+    requestAgain,
+    poll,
+  };
 }
 
 export type Enrolment = ReturnType<typeof makeEnrolment>;

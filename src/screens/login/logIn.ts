@@ -1,5 +1,5 @@
 // The log-in of a worker, with the forced change of a password that an administrator has reset.
-import { saidOf, told, ToldError } from '../../app/i18n/said';
+import { saidOf, told } from '../../app/i18n/said';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
 import type { LoginBody, LoginData } from '../../link/records';
@@ -47,11 +47,8 @@ function bodyOf(fields: LogInFields): LoginBody {
   return body;
 }
 
-/** The session in a log-in answer; an answer without a token is refused, not stored. */
-function sessionOf(data: LoginData | undefined) {
-  if (typeof data !== 'object' || data === null || typeof data.token !== 'string' || !data.token) {
-    throw new ToldError(told('login.unreadableAnswer'));
-  }
+/** The session in a log-in answer, which its reader has taken only when it was whole. */
+function sessionOf(data: LoginData) {
   const { token, ...profile } = data;
   return { token, profile };
 }
@@ -71,7 +68,7 @@ export function makeLogIn(
       view.setLoading(true);
       try {
         const answer = await mainPc.login(bodyOf(fields));
-        const { token, profile } = sessionOf(answer?.data);
+        const { token, profile } = sessionOf(answer.data);
         await saveSession(token, profile);
         view.setPassword('');
         view.setNewPassword('');

@@ -27,6 +27,8 @@ export type LoginView = {
   /** The pin as the screen last read or wrote it; mirrored for the pending card. */
   setPin(value: string): void;
   setPhase(value: Phase): void;
+  /** The last question about the phone's access got no answer the screen could use. */
+  setDeviceCheckFailed(value: boolean): void;
   setDevice(value: DeviceRecord | undefined): void;
   setServerFingerprint(value: string): void;
   setPhoneName(value: string): void;

@@ -149,7 +149,7 @@ describe('the log-in screen’s own words', () => {
     ],
     [
       'UNREADABLE_ANSWER',
-      'The main PC gave an answer that this app cannot read. Try again, or tell the administrator.',
+      'The main PC sent an answer this app cannot read. Try again; if it keeps happening, tell the administrator.',
     ],
   ] as const)('%s is the system’s text', (name, text) => {
     expect(TEXTS[name]).toBe(text);

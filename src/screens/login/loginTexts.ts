@@ -54,8 +54,8 @@ export const CONFIRM_LABEL = english('login.confirmLabel');
 export const LOG_IN = english('login.logIn');
 export const RESET_INFO = english('login.resetInfo');
 
-/** Shown when the main PC answers a request with a success that lacks what the phone needs. */
-export const UNREADABLE_ANSWER = english('login.unreadableAnswer');
+/** Shown when the main PC answers with a success that this app cannot read. */
+export const UNREADABLE_ANSWER = english('link.unreadable');
 
 export const isConnected = (result: SearchResult | undefined): boolean =>
   result?.connected === true;

@@ -32,6 +32,7 @@ export function useLoginScreen(loggedIn: () => void) {
   const [permission, setPermission] = useState<Permission>('unknown');
   const [pin, setPin] = useState('');
   const [phase, setPhase] = useState<Phase>('device');
+  const [deviceCheckFailed, setDeviceCheckFailed] = useState(false);
   const [device, setDevice] = useState<DeviceRecord>();
   const [serverFingerprint, setServerFingerprint] = useState('');
   const [phoneName, setPhoneName] = useState('');
@@ -58,6 +59,7 @@ export function useLoginScreen(loggedIn: () => void) {
         setPermission,
         setPin,
         setPhase,
+        setDeviceCheckFailed,
         setDevice,
         setServerFingerprint,
         setPhoneName,
@@ -98,6 +100,7 @@ export function useLoginScreen(loggedIn: () => void) {
     permission,
     pin,
     phase,
+    deviceCheckFailed,
     device,
     serverFingerprint,
     phoneName,

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { currentNetworkModule, setNetworkModule } from '../../../jest/networkModule';
 import { simulatedLan, type SimulatedLan } from '../../../jest/simulatedLan';
 import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
@@ -317,7 +318,7 @@ describe('Settings: Search again', () => {
     expect(healthChecks(lan)).toBe(1 + 3 + 1); // first show, three checks, the preferred host
   });
 
-  it('"Connected" after a search replaces "nothing answers there"', async () => {
+  it('"Connected" after a search makes "nothing answers there" say that it answers', async () => {
     const { lan } = await setup();
     await connected();
     lan.place(HOST, null);
@@ -328,13 +329,42 @@ describe('Settings: Search again', () => {
     lan.place(OTHER_HOST, server.port);
     jest.useFakeTimers();
     fireEvent.press(searchButton());
-    // A search that runs makes the old answer a thing of the past.
+    // "Checking…" contradicts nothing: the stored address is still confirmed while it runs.
     expect(screen.getByText('Checking…')).toBeTruthy();
-    expect(screen.queryByText('Saved, but nothing answers there yet.')).toBeNull();
+    expect(screen.getByText('Saved, but nothing answers there yet.')).toBeTruthy();
     await skipPauses(3000);
     jest.useRealTimers();
     await connected();
     expect(screen.queryByText('Saved, but nothing answers there yet.')).toBeNull();
+    expect(screen.getByText('Saved - the main PC answers.')).toBeTruthy();
+  });
+
+  it('a Save address that Search again overtakes still says that the address was stored', async () => {
+    await setup();
+    await connected();
+    // The check of the stored address is slow; Search again starts meanwhile and ends first.
+    let release = () => undefined as void;
+    const slow = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const lan = currentNetworkModule()!;
+    let held = 0;
+    setNetworkModule({
+      ...lan,
+      async httpsRequest(...args) {
+        if (held++ === 0) await slow;
+        return lan.httpsRequest!(...args);
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
+    await waitFor(() => expect(held).toBe(1));
+    fireEvent.press(searchButton());
+    await connected();
+    await waitFor(() => expect(searchButton()).toBeEnabled());
+    expect(screen.queryByText(/^Saved/)).toBeNull();
+    release();
+    expect(await screen.findByText('Saved - the main PC answers.', {}, WAIT)).toBeTruthy();
+    expect((await getSettings()).apiUrl).toBe(SAVED);
   });
 
   it.each([

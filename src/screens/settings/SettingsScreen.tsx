@@ -90,7 +90,10 @@ export default function SettingsScreen({ navigation }: Props) {
   // the status, so an older check that ends later cannot contradict a newer one.
   const checks = useRef(0);
 
+  // The state as last set, for a check that ends after a newer one began.
+  const statusNow = useRef<ConnectionStatus>('checking');
   const setStatus = (next: ConnectionStatus) => {
+    statusNow.current = next;
     setStatusState(next);
     setMessage((before) => messageForStatus(before, next));
   };
@@ -145,7 +148,12 @@ export default function SettingsScreen({ navigation }: Props) {
       const latest = startCheck();
       setStatus('checking');
       const answers = await makeVerify(pin)(normalised, {});
-      if (!latest()) return;
+      // The address is stored whatever a newer check says: the card always confirms it, with
+      // whether it answers as the newer check finds once that has ended.
+      if (!latest()) {
+        setMessage(messageForStatus(savedMessage(answers), statusNow.current));
+        return;
+      }
       setStatus(answers ? 'connected' : 'disconnected');
       setMessage(savedMessage(answers));
     } finally {

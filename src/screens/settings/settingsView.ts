@@ -6,6 +6,7 @@ import { securityCode, type SearchResult } from '../../discovery';
 import { spokenCode } from '../../kit/spokenCode';
 import { colors, type Tone } from '../../kit/theme';
 import type { Profile } from '../../link/records';
+import { isolated } from '../../link/wire/texts';
 import type { DeviceRecord } from '../../store';
 
 export type ConnectionStatus = 'checking' | 'connected' | 'disconnected' | 'noWifi';
@@ -52,8 +53,8 @@ export function phoneLines(
 ): PhoneLines {
   const code = securityCode(pin);
   return {
-    name: t('settings.name', { name: orDash(device?.deviceName) }),
-    code: t('settings.code', { code: orDash(device?.pairCode) }),
+    name: t('settings.name', { name: isolated(orDash(device?.deviceName)) }),
+    code: t('settings.code', { code: isolated(orDash(device?.pairCode)) }),
     securityCode: code
       ? t('settings.securityCodeLabel')
       : t('settings.securityCode', { code: '-' }),
@@ -64,8 +65,8 @@ export function phoneLines(
 
 export function loggedInLine(profile: Profile | undefined, t: Translate = english): string {
   return t('settings.loggedInAs', {
-    name: orDash(profile?.user?.full_name),
-    username: orDash(profile?.user?.username),
+    name: isolated(orDash(profile?.user?.full_name)),
+    username: isolated(orDash(profile?.user?.username)),
   });
 }
 
@@ -103,22 +104,29 @@ export const NO_MESSAGE: SettingsMessage = { tone: 'info' };
 export const messageText = (key: SettingsText | undefined, t: Translate = english): string =>
   key ? t(key) : '';
 
-/** What Save address tells once its check has ended. */
+/** What Save address tells once its check has ended: the address is stored, and whether it answers. */
 export function savedMessage(answers: boolean): SettingsMessage {
   return answers
     ? { tone: 'success', key: SAVED_ANSWERS, about: 'connected' }
     : { tone: 'warning', key: SAVED_NO_ANSWER, about: 'disconnected' };
 }
 
-/** The message once the connection state is `status`: one that reports another state goes. */
+const isSavedMessage = (message: SettingsMessage) =>
+  message.key === SAVED_ANSWERS || message.key === SAVED_NO_ANSWER;
+
+/**
+ * The message once the connection state is `status`. A message goes only when the new state
+ * contradicts it, and "Checking…" contradicts nothing. That an address is stored stays true: its
+ * message then says what the new state says of the answer.
+ */
 export function messageForStatus(
   message: SettingsMessage,
   status: ConnectionStatus,
 ): SettingsMessage {
   const reported = message.about;
-  return reported !== undefined && reported !== 'address' && reported !== status
-    ? NO_MESSAGE
-    : message;
+  if (status === 'checking' || reported === undefined || reported === 'address') return message;
+  if (isSavedMessage(message)) return savedMessage(status === 'connected');
+  return reported === status ? message : NO_MESSAGE;
 }
 
 /** The message once the address field holds a new address: a refusal of the old text goes. */

@@ -39,7 +39,12 @@ export type Fixture = { a: Certificate; b: Certificate };
 export type CaseContext = {
   net: NetworkUnderTest;
   certs: Fixture;
-  https(handler: Handler, certificate?: Certificate, names?: ByName): Promise<TestServer>;
+  https(
+    handler: Handler,
+    certificate?: Certificate,
+    names?: ByName,
+    keepAliveMs?: number,
+  ): Promise<TestServer>;
   tls(
     onData: (socket: tls.TLSSocket, received: string) => void,
     certificate?: Certificate,
@@ -100,7 +105,7 @@ export function failed(outcome: Outcome, code: string, what: string): string {
 }
 
 /** The value of each header with this name, in the order they came. */
-function headerValues(rawHeaders: string[], name: string): string[] {
+export function headerValues(rawHeaders: string[], name: string): string[] {
   const values: string[] = [];
   for (let i = 0; i < rawHeaders.length; i += 2) {
     if (rawHeaders[i].toLowerCase() === name.toLowerCase()) values.push(rawHeaders[i + 1]);
@@ -108,9 +113,9 @@ function headerValues(rawHeaders: string[], name: string): string[] {
   return values;
 }
 
-const health = (server: TestServer) => server.url('/api/health');
+export const health = (server: TestServer) => server.url('/api/health');
 
-const healthAnswer: Handler = (_request, response) => {
+export const healthAnswer: Handler = (_request, response) => {
   response.writeHead(200, { 'Content-Type': 'application/json' });
   response.end(JSON.stringify({ service: 'kestrune-mobile' }));
 };
@@ -162,8 +167,6 @@ export const CASES: ConformanceCase[] = [
         '17',
         'Authorization',
         'Bearer t0ken',
-        'Connection',
-        'close',
         'Content-Length',
         String(Buffer.byteLength(body, 'utf8')),
       ]);
@@ -327,19 +330,25 @@ export const CASES: ConformanceCase[] = [
     },
   },
   {
-    name: 'each request is a fresh connection and a full handshake, closed after one answer',
+    name: 'pinned requests share one kept connection and one full handshake; each health check has a connection of its own, closed after its answer',
     async run({ net, certs, https }) {
       const server = await https(healthAnswer);
       for (let i = 0; i < 3; i++) {
         answered(
           await attempt(net, { url: server.url('/api/me'), pin: certs.a.fingerprint }),
-          `#${i}`,
+          `pinned #${i}`,
         );
       }
+      assert.equal(server.stats.connections, 1);
+      assert.equal(server.stats.handshakes, 1);
+      for (const seen of server.stats.requests) {
+        assert.deepEqual(headerValues(seen.rawHeaders, 'connection'), []);
+      }
+      for (let i = 0; i < 2; i++) answered(await attempt(net, { url: health(server) }), 'health');
       assert.equal(server.stats.connections, 3);
       assert.equal(server.stats.handshakes, 3);
       assert.equal(server.stats.resumed, 0, 'resumed sessions');
-      for (const seen of server.stats.requests) {
+      for (const seen of server.stats.requests.slice(3)) {
         assert.deepEqual(headerValues(seen.rawHeaders, 'connection'), ['close']);
       }
       // An address has no server name to send.
@@ -853,8 +862,8 @@ export async function runCase(
     await testCase.run({
       net,
       certs,
-      https: (handler, certificate = certs.a, names) =>
-        keep(startHttpsServer(certificate, handler, names)),
+      https: (handler, certificate = certs.a, names, keepAliveMs) =>
+        keep(startHttpsServer(certificate, handler, names, keepAliveMs)),
       tls: (onData, certificate = certs.a) => keep(startTlsServer(certificate, onData)),
       silent: () => keep(startSilentServer()),
       closedPort,

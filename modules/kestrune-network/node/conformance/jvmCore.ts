@@ -60,6 +60,8 @@ export type Summary =
 
 export type JvmCore = NetworkUnderTest & {
   summary(url: string, pin: string, timeoutMs: number): Promise<Summary>;
+  /** Connections the core opened, and requests it sent once more on a new connection. */
+  counts(): Promise<{ connections: number; resent: number }>;
   stop(): Promise<void>;
 };
 
@@ -74,6 +76,8 @@ type Reply = {
   message?: string;
   interfaces?: Ipv4Interface[];
   problems?: string[];
+  connections?: number;
+  resent?: number;
 };
 
 /** Starts the harness over the compiled core; each call is one JSON line to it and one back. */
@@ -155,6 +159,11 @@ export function startJvmCore(classes: string): Promise<JvmCore> {
           return reply.ok
             ? { ok: true, status: reply.status as number, bodyLength: reply.bodyLength as number }
             : { ok: false, code: reply.code ?? '', message: reply.message ?? '' };
+        },
+        async counts() {
+          const reply = await ask({ op: 'counts' });
+          if (!reply.ok) throw failure(reply);
+          return { connections: reply.connections as number, resent: reply.resent as number };
         },
         async problems(): Promise<string[]> {
           const reply = await ask({ op: 'problems' });

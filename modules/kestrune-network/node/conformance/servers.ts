@@ -29,6 +29,8 @@ export type ServerStats = {
   maxInFlight: number;
   /** Server names (SNI) the clients sent, one per handshake; false when none. */
   serverNames: (string | false)[];
+  /** When each connection closed (performance.now()), in the order they closed. */
+  closedAt: number[];
 };
 
 export type TestServer = {
@@ -52,6 +54,7 @@ function newStats(): ServerStats {
     inFlight: 0,
     maxInFlight: 0,
     serverNames: [],
+    closedAt: [],
   };
 }
 
@@ -66,7 +69,10 @@ function track(server: net.Server, stats: ServerStats, sockets: Set<net.Socket>)
   server.on('connection', (socket: net.Socket) => {
     stats.connections += 1;
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    socket.on('close', () => {
+      sockets.delete(socket);
+      stats.closedAt.push(performance.now());
+    });
   });
   server.on('secureConnection', (socket: tls.TLSSocket) => {
     stats.handshakes += 1;
@@ -119,11 +125,13 @@ function selectByName(names: ByName | undefined): Pick<tls.TlsOptions, 'SNICallb
 /**
  * An HTTPS server on 127.0.0.1 that records every request and answers through `handler`. With
  * `names`, a client that sends one of them gets that certificate; any other gets `certificate`.
+ * An idle connection is closed after `keepAliveMs` (Node's default: 5 s).
  */
 export async function startHttpsServer(
   certificate: Certificate,
   handler: Handler,
   names?: ByName,
+  keepAliveMs?: number,
 ): Promise<TestServer> {
   const stats = newStats();
   const sockets = new Set<net.Socket>();
@@ -132,6 +140,7 @@ export async function startHttpsServer(
     cert: certificate.cert,
     ...selectByName(names),
   });
+  if (keepAliveMs !== undefined) server.keepAliveTimeout = keepAliveMs;
   track(server, stats, sockets);
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];

@@ -1,5 +1,15 @@
-import { type ConformanceCase, type Fixture, type NetworkUnderTest, CASES, runCase } from './cases';
+import {
+  type ConformanceCase,
+  type Fixture,
+  type NetworkUnderTest,
+  CASES as BASE,
+  runCase,
+} from './cases';
 import { makeCertificate } from './certificates';
+import { KEPT_CASES } from './keptCases';
+
+/** Every case both implementations must pass. */
+export const CASES: ConformanceCase[] = [...BASE, ...KEPT_CASES];
 
 /** The certificates every case shares: made once, an EC one and an RSA one. */
 export async function makeFixture(): Promise<Fixture> {
@@ -28,5 +38,3 @@ export class Tally {
     return `${this.label}: ${this.passed} passed, ${this.failed} failed`;
   }
 }
-
-export { CASES };

@@ -7,6 +7,8 @@ export const catalogue: CompiledCatalogue = {
   'app.entryTitle': 'Entry',
   'app.sessionEnded': 'Your login has ended. Please log in again.',
   'app.back': [['title'], ', back'],
+  'app.screenFailed':
+    'Something went wrong while showing this screen. Try again; if it keeps happening, log out and log in again.',
   'common.settings': 'Settings',
   'common.tryAgain': 'Try again',
   'common.searchAgain': 'Search again',
@@ -18,6 +20,8 @@ export const catalogue: CompiledCatalogue = {
     'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).',
   'link.tooLarge':
     "The main PC's answer is too large for this phone. Ask the administrator to close finished job cards.",
+  'link.tooLargeAnswer':
+    "The main PC's answer is too large for this phone. Tell the administrator.",
   'link.noSecureModule':
     "This copy of the app cannot make secure connections (Expo Go is not supported). Install Kestrune Mobile from the factory's download.",
   'link.httpsOnly': 'Only secure (https) connections are used.',
@@ -25,11 +29,10 @@ export const catalogue: CompiledCatalogue = {
   'link.noServer': 'The Kestrune main PC has not been found yet.',
   'link.notSent': 'Not sent.',
   'link.errorAnswer': ['The main PC answered with an error (', ['status'], ').'],
-  'link.refused.method': 'Only GET and POST requests are made.',
-  'link.refused.address': 'The address is not valid.',
-  'link.refused.header': 'A request header is not valid.',
-  'link.refused.timeout': 'The time-out is not valid.',
-  'link.refused.body': 'The request body is not text.',
+  'link.unreadable':
+    'The main PC sent an answer this app cannot read. Try again; if it keeps happening, tell the administrator.',
+  'store.tooLarge':
+    "The main PC's answer is too large for this phone to keep, so none of it was stored. Tell the administrator.",
   'login.checking': 'Checking the connection…',
   'login.checkingTry': ['Checking the connection… (try ', ['attempt'], ' of ', ['of'], ')'],
   'login.searching': 'Searching for the Kestrune main PC on this network…',
@@ -89,8 +92,6 @@ export const catalogue: CompiledCatalogue = {
   'login.logInAs': ['Log in - ', ['name']],
   'login.resetInfo':
     'An administrator has reset your password. Choose your own new password (at least 8 characters).',
-  'login.unreadableAnswer':
-    'The main PC gave an answer that this app cannot read. Try again, or tell the administrator.',
   'credentials.usernameEmpty': 'Enter your user name.',
   'credentials.usernameTooLong': ['The user name has at most ', ['max'], ' characters.'],
   'credentials.usernameControl': 'The user name contains characters that cannot be used.',
@@ -161,8 +162,8 @@ export const catalogue: CompiledCatalogue = {
   'entry.pending':
     'No answer from the main PC - this entry may or may not be saved. Tap Save again to send the SAME entry (it is never saved twice), or check "My recent entries" below.',
   'entry.notSaved': 'Not saved.',
-  'entry.savedNoMessage': 'Saved.',
   'entry.notLoaded': 'Not loaded.',
+  'entry.lookupsFailed': 'The reasons, shifts and rework departments could not be loaded.',
   'rules.required': [['label'], ' is required.'],
   'rules.wholeNumber': [['label'], ' must be a whole number of pieces.'],
   'rules.positive': [['label'], ' must be greater than zero.'],
@@ -175,16 +176,37 @@ export const catalogue: CompiledCatalogue = {
   'rules.passedLabel': 'Passed',
   'rules.reworkLabel': 'Rework',
   'rules.rejectedLabel': 'Rejected',
-  'rules.onlyEntered': ['Only ', ['remaining'], ' pieces can still be entered here.'],
+  'rules.onlyEntered': [
+    [
+      'remaining',
+      'plural',
+      {
+        one: ['Only ', ['remaining'], ' piece can still be entered here.'],
+        other: ['Only ', ['remaining'], ' pieces can still be entered here.'],
+      },
+    ],
+  ],
   'rules.sum': [
     'Passed + Rework + Rejected must add up to the checked quantity (',
     ['checked'],
     ').',
   ],
-  'rules.onlyChecked': ['Only ', ['remaining'], ' pieces can still be checked here.'],
+  'rules.onlyChecked': [
+    [
+      'remaining',
+      'plural',
+      {
+        one: ['Only ', ['remaining'], ' piece can still be checked here.'],
+        other: ['Only ', ['remaining'], ' pieces can still be checked here.'],
+      },
+    ],
+  ],
   'rules.chooseReturn': 'Choose where the rework goes back to.',
   'recent.title': 'My recent entries here',
+  'recent.loading': 'Loading your recent entries…',
+  'recent.failed': 'Your recent entries could not be loaded.',
   'recent.empty': 'Nothing saved here yet.',
+  'recent.more': ['Only the newest ', ['count'], ' entries are shown here.'],
   'recent.note': 'A wrong entry is corrected on a PC (Correction Requests) - never entered twice.',
   'recent.voided': [['title'], '  (voided)'],
   'recent.inspection': [
@@ -199,6 +221,60 @@ export const catalogue: CompiledCatalogue = {
   ],
   'recent.pieces': [['qty'], ' pcs'],
   'recent.piecesWastage': [['qty'], ' pcs · wastage ', ['wastage']],
+  'save.entry': [
+    '✓ Saved: ',
+    ['qty'],
+    ' good pieces - ',
+    ['jobCard'],
+    ' ',
+    ['color'],
+    ' / ',
+    ['size'],
+    ' (',
+    ['stage'],
+    ').',
+  ],
+  'save.inspection': [
+    '✓ Saved: ',
+    ['checked'],
+    ' checked pieces - ',
+    ['jobCard'],
+    ' ',
+    ['color'],
+    ' / ',
+    ['size'],
+    ' (',
+    ['stage'],
+    ').',
+  ],
+  'save.duplicate': '✓ This entry was already saved. It has not been saved again.',
+  'refusal.loginFailed': 'The user name or the password is not right.',
+  'refusal.tooManyAttempts': [
+    'Too many wrong passwords. Wait ',
+    ['minutes'],
+    ' min, then try again.',
+  ],
+  'refusal.tooManyRequests': [
+    'This phone asked for access too often. Wait ',
+    ['minutes'],
+    ' min, then ask again.',
+  ],
+  'refusal.tooManyWaiting':
+    'Too many phones are waiting for approval. Ask the administrator to deal with them first.',
+  'refusal.passwordReset':
+    'An administrator has reset your password. Log in again to choose a new one.',
+  'refusal.factoryNotAllowed': 'Your user may not do this. Ask the administrator.',
+  'refusal.lineUnknown': 'This job card, color or size is not open here any more.',
+  'refusal.chooseFromList': 'Choose again from the list.',
+  'refusal.notAccepted': 'The main PC did not accept this.',
+  'refusal.inDoubt':
+    'Not known whether this entry was saved. Check "My recent entries" before you enter it again.',
+  'refusal.saveFailed': 'The main PC could not save this entry. Nothing was saved.',
+  'refusal.internal': 'The main PC could not answer now. Try again.',
+  'refusal.requestRefused': 'The main PC could not take this request. Tell the administrator.',
+  'refusal.deviceRevoked': "The administrator has revoked this phone's access.",
+  'refusal.intercepted':
+    "The security code that this phone compared is not this main PC's. Compare the codes again.",
   'stage.cuttingUpstream': 'On the job card',
   'stage.cuttingDone': 'Already cut',
   'stage.printingUpstream': 'Cut',

@@ -8,9 +8,9 @@ import java.util.Locale;
 import java.util.Map;
 
 /**
- * HTTP/1.1 over one connection that is used once: the request is written in one piece with
- * "Connection: close", and the answer is read to its end. Nothing is retried and a redirect is an
- * answer like any other.
+ * HTTP/1.1 on one connection: the request is written in one piece (with "Connection: close" when
+ * the connection is not to be kept), and the answer is read to its end. A redirect is an answer
+ * like any other.
  *
  * <p>The reading is strict wherever a lax reading would let one answer be read two ways (a field
  * name with space before its colon, a folded line, a bare CR, two different lengths, a length
@@ -33,10 +33,16 @@ final class HttpExchange {
   static final class Answer {
     final int status;
     final String body;
+    /**
+     * The connection can carry another request: HTTP/1.1, a body framed by a length or chunks
+     * (not read to the close), and no "Connection: close".
+     */
+    final boolean reusable;
 
-    Answer(int status, String body) {
+    Answer(int status, String body, boolean reusable) {
       this.status = status;
       this.body = body;
+      this.reusable = reusable;
     }
   }
 
@@ -47,7 +53,7 @@ final class HttpExchange {
     return request.pin.isEmpty() ? MAX_UNPINNED_BODY_BYTES : MAX_BODY_BYTES;
   }
 
-  static byte[] encode(HttpsRequest request, RequestTarget target) {
+  static byte[] encode(HttpsRequest request, RequestTarget target, boolean keep) {
     StringBuilder head = new StringBuilder(256);
     head.append(request.method).append(' ').append(target.target).append(" HTTP/1.1\r\n");
     head.append("Host: ").append(target.hostHeader).append("\r\n");
@@ -55,7 +61,7 @@ final class HttpExchange {
       if (RequestTarget.isFramingHeader(header.getKey())) continue;
       head.append(header.getKey()).append(": ").append(header.getValue()).append("\r\n");
     }
-    head.append("Connection: close\r\n");
+    if (!keep) head.append("Connection: close\r\n");
     byte[] body =
         request.body == null ? new byte[0] : request.body.getBytes(StandardCharsets.UTF_8);
     if (request.body != null || "POST".equals(request.method)) {
@@ -72,15 +78,18 @@ final class HttpExchange {
   static Answer read(InputStream in, int maxBody) throws IOException, NetworkException {
     Lines lines = new Lines(in);
     while (true) {
-      int status = statusLine(lines.head());
+      String first = lines.head();
+      int status = statusLine(first);
+      boolean http11 = first.startsWith("HTTP/1.1 ");
+      boolean closeAsked = false;
       long contentLength = -1;
       boolean chunked = false;
       boolean sawTransferEncoding = false;
       String line;
       while (!(line = lines.head()).isEmpty()) {
-        char first = line.charAt(0);
+        char lead = line.charAt(0);
         // A folded line continues the field before it: refused, as no server may send one.
-        if (first == ' ' || first == '\t') throw NetworkException.broken();
+        if (lead == ' ' || lead == '\t') throw NetworkException.broken();
         int colon = line.indexOf(':');
         if (colon <= 0) throw NetworkException.broken();
         String name = line.substring(0, colon);
@@ -94,17 +103,25 @@ final class HttpExchange {
         } else if (name.equals("transfer-encoding")) {
           sawTransferEncoding = true;
           chunked = lastCoding(value).equalsIgnoreCase("chunked");
+        } else if (name.equals("connection")) {
+          for (String token : value.split(",", -1)) {
+            if (trimSpace(token).equalsIgnoreCase("close")) closeAsked = true;
+          }
         }
       }
       if (status == 101) throw NetworkException.broken();
       if (status >= 100 && status < 200) continue;
       if (sawTransferEncoding && contentLength >= 0) throw NetworkException.broken();
-      if (status == 204 || status == 304) return new Answer(status, "");
+      boolean reusable = http11 && !closeAsked;
+      if (status == 204 || status == 304) return new Answer(status, "", reusable);
       Body body = new Body(maxBody);
       if (chunked) readChunked(in, lines, body);
       else if (contentLength >= 0) readExactly(in, contentLength, body);
-      else readToEnd(in, body);
-      return new Answer(status, body.text());
+      else {
+        readToEnd(in, body);
+        reusable = false;
+      }
+      return new Answer(status, body.text(), reusable);
     }
   }
 

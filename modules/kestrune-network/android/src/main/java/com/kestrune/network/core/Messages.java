@@ -1,6 +1,9 @@
 package com.kestrune.network.core;
 
-/** The failure texts. The Node twin uses the same words; the app shows the refusals unchanged. */
+/**
+ * The failure texts. The Node twin uses the same words; the app shows the refusals unchanged in
+ * English (other languages say them by the code).
+ */
 final class Messages {
   static final String NOT_HTTPS = "Only secure (https) connections are used.";
   static final String BAD_METHOD = "Only GET and POST requests are made.";

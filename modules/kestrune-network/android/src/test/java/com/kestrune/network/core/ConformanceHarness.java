@@ -21,14 +21,15 @@ import java.util.Map;
  * that would end the app) and a completion that runs twice or never.
  *
  * <p>In: {"id":1,"op":"request","url":…,"method":…,"headers":{…},"body":…|null,"pin":…,
- * "timeoutMs":…}, {"id":2,"op":"interfaces"} or {"id":3,"op":"problems"}. A request with
+ * "timeoutMs":…}, {"id":2,"op":"interfaces"}, {"id":3,"op":"problems"} or {"id":4,"op":"counts"}. A request with
  * "summary":true is answered with "bodyLength" in place of "body", so that the harness itself
  * holds no copy of a large body.
  *
  * <p>Out: {"id":1,"ok":true,"status":…,"body":…,"fingerprint":…},
  * {"id":1,"ok":false,"code":…,"message":…}, {"id":2,"ok":true,"interfaces":[{"name":…,
- * "address":…}]} or {"id":3,"ok":true,"problems":[…]}, each problem one text, none when all is
- * well; asking clears them.
+ * "address":…}]}, {"id":3,"ok":true,"problems":[…]}, each problem one text, none when all is
+ * well (asking clears them), or {"id":4,"ok":true,"connections":…,"resent":…}: the connections
+ * the core opened and the requests it sent once more.
  */
 public final class ConformanceHarness {
   private final PinnedHttpsClient client = new PinnedHttpsClient();
@@ -88,6 +89,13 @@ public final class ConformanceHarness {
         reply.put("problems", list);
         problems.clear();
       }
+      send(reply);
+      return;
+    }
+    if ("counts".equals(message.get("op"))) {
+      Map<String, Object> reply = reply(id, true);
+      reply.put("connections", client.connectionsOpened());
+      reply.put("resent", client.requestsResent());
       send(reply);
       return;
     }
