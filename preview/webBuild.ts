@@ -18,6 +18,7 @@ const SOURCE_FILES = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  '.env',
   'metro.config.js',
   'package.json',
   'package-lock.json',
@@ -58,10 +59,18 @@ export function sourceHash(root = ROOT): string {
 }
 
 /**
- * The web export leaves out what no module of the page imports (React Native Web's lists and
- * animations, which the web build's own picker and sheet do not use, among them).
+ * The project's production bundle settings (.env, which the Expo CLI reads in this project by
+ * itself), given to every export so that a project elsewhere (the benchmarks' blank app) is built
+ * the same way.
  */
-const WEB_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+function exportSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync(join(ROOT, '.env'), 'utf8').split('\n')) {
+    const pair = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (pair) settings[pair[1]] = pair[2];
+  }
+  return settings;
+}
 
 /** Runs the Expo CLI offline on a project (this one unless told); rejects with its output when it fails. */
 export function expoExport(
@@ -78,7 +87,7 @@ export function expoExport(
         cwd: projectDir,
         env: {
           ...process.env,
-          ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+          ...exportSettings(),
           ...env,
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
