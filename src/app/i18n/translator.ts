@@ -1,11 +1,14 @@
-// The app's language at run time: one library instance, in English until the language at start
-// (the worker's choice, else the phone's) is set, before the first screen shows. Code outside
+// The app's language at run time: one library instance, set to the phone's language when the app
+// loads (on the phone at once; in the browser once its catalogue came) and to the worker's choice
+// once it is read, before the first screen shows. Code outside
 // React translates through `translate`; screens through `useT`, which also redraws them when the
 // language changes. Each language's catalogue is added when the app first speaks it.
 import { catalogueAtHand, loadCatalogue } from './catalogueLoader';
 import type { CompiledCatalogue } from './compiledCatalogues';
 import { english } from './english';
+import { languageFor } from './languageRule';
 import { isLanguage, SOURCE_LANGUAGE, type Language } from './languages';
+import { phoneLanguage } from './phoneLanguage';
 import { makeI18n, messagesOf, translatorOf, type Translate } from './translate';
 
 export const appI18n = makeI18n(SOURCE_LANGUAGE);
@@ -54,3 +57,7 @@ export function switchLanguage(language: Language): Promise<void> {
 export function setLanguage(language: Language): void {
   void switchLanguage(language);
 }
+
+// What runs before the stored choice is read (and a phone that cannot read it) speaks the phone's
+// language, not English.
+setLanguage(languageFor(undefined, phoneLanguage()));
