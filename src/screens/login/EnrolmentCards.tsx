@@ -13,7 +13,7 @@ import {
   TextField,
   typography,
 } from '../../kit';
-import type { DeviceRecord } from '../../store';
+import type { ShownDevice } from './loginReducer';
 import { NO_CODE, pairCodeLabel, securityCodeLabel } from './loginTexts';
 
 /** A security code in one line across the card that shrinks to fit: 20 units or more on a phone 360 wide. */
@@ -83,7 +83,7 @@ export function AccessCard(props: {
   );
 }
 
-export function PendingCard(props: { device?: DeviceRecord; pin: string; onCheck: () => void }) {
+export function PendingCard(props: { device?: ShownDevice; pin: string; onCheck: () => void }) {
   const t = useT();
   const pairCode = props.device?.pairCode;
   return (

@@ -4,11 +4,11 @@ import { StyleSheet, type TextInput } from 'react-native';
 
 import { useT } from '../../app/i18n';
 import { Banner, Button, Card, spacing, TextField } from '../../kit';
-import type { DeviceRecord } from '../../store';
+import type { ShownDevice } from './loginReducer';
 import { logInTitle } from './loginTexts';
 
 export type LogInCardProps = {
-  device?: DeviceRecord;
+  device?: ShownDevice;
   username: string;
   password: string;
   newPassword: string;

@@ -44,11 +44,16 @@ export default function LoginScreen({ navigation, route }: Props) {
   const t = useT();
   const insets = useSafeAreaInsets();
   // Taken once, when the screen opens: the navigator's handle stays the same.
-  const state = useLoginScreen(() => navigation.replace('Home'));
-  const { flow, connected, result, phase } = state;
+  const { state, flow, connected, credentials, setCredentials } = useLoginScreen(() =>
+    navigation.replace('Home'),
+  );
+  const { result, step } = state;
   const refused = state.permission === 'refused';
   const hint = unreachableHint(result, t);
   const fieldErrors = sayAll(state.fieldErrors, t);
+  const typed = (name: keyof typeof credentials) => (text: string) =>
+    setCredentials((now) => ({ ...now, [name]: text }));
+  const logIn = () => void flow.logIn(credentials);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -109,14 +114,10 @@ export default function LoginScreen({ navigation, route }: Props) {
           </>
         ) : null}
         {!state.panelShown && !connected ? (
-          <TextLink
-            label={t('login.addressLink')}
-            onPress={() => state.setPanelShown(true)}
-            style={styles.link}
-          />
+          <TextLink label={t('login.addressLink')} onPress={flow.showPanel} style={styles.link} />
         ) : null}
 
-        {connected && phase === 'device' && state.deviceCheckFailed ? (
+        {connected && step.name === 'device' && step.checkFailed ? (
           <Button
             label={t('common.tryAgain')}
             variant="outline"
@@ -124,54 +125,48 @@ export default function LoginScreen({ navigation, route }: Props) {
             style={styles.gap}
           />
         ) : null}
-        {connected && phase === 'trust' ? (
+        {connected && step.name === 'trust' ? (
           <TrustCard
-            fingerprint={state.serverFingerprint}
+            fingerprint={step.fingerprint}
             onSame={flow.codesMatch}
             onDifferent={flow.codesDiffer}
           />
         ) : null}
-        {connected && phase === 'register' ? (
+        {connected && step.name === 'register' ? (
           <AccessCard
             phoneName={state.phoneName}
-            onChangePhoneName={state.setPhoneName}
+            onChangePhoneName={flow.typePhoneName}
             error={fieldErrors.phone_name}
-            loading={state.loading}
-            onAsk={() => flow.askForAccess(state.phoneName)}
+            loading={state.busy}
+            onAsk={flow.askForAccess}
           />
         ) : null}
-        {connected && phase === 'pending' ? (
+        {connected && step.name === 'pending' ? (
           <PendingCard device={state.device} pin={state.pin} onCheck={flow.checkDevice} />
         ) : null}
-        {connected && phase === 'revoked' ? <RevokedCard onAskAgain={flow.requestAgain} /> : null}
-        {connected && phase === 'login' ? (
+        {connected && step.name === 'revoked' ? (
+          <RevokedCard onAskAgain={flow.requestAgain} />
+        ) : null}
+        {connected && step.name === 'login' ? (
           <LogInCard
             device={state.device}
-            username={state.username}
-            password={state.password}
-            newPassword={state.newPassword}
-            confirm={state.confirm}
-            onChangeUsername={state.setUsername}
-            onChangePassword={state.setPassword}
-            onChangeNewPassword={state.setNewPassword}
-            onChangeConfirm={state.setConfirm}
-            changeMode={state.changeMode}
+            username={credentials.username}
+            password={credentials.password}
+            newPassword={credentials.newPassword}
+            confirm={credentials.confirm}
+            onChangeUsername={typed('username')}
+            onChangePassword={typed('password')}
+            onChangeNewPassword={typed('newPassword')}
+            onChangeConfirm={typed('confirm')}
+            changeMode={step.changeMode}
             fieldErrors={fieldErrors}
-            infoText={say(state.infoText, t)}
-            loading={state.loading}
-            onLogIn={() =>
-              flow.logIn({
-                username: state.username,
-                password: state.password,
-                newPassword: state.newPassword,
-                confirm: state.confirm,
-                changeMode: state.changeMode,
-              })
-            }
+            infoText={say(step.info, t)}
+            loading={state.busy}
+            onLogIn={logIn}
           />
         ) : null}
 
-        <Banner tone="error" text={say(state.errorText, t)} />
+        <Banner tone="error" text={say(state.error, t)} />
       </KeyboardAwareScrollView>
     </View>
   );

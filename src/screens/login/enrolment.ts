@@ -17,20 +17,15 @@ import {
   type DeviceRecord,
 } from '../../store';
 import { phoneNameError } from './credentialRules';
+import { newTicket } from '../latestAnswer';
 import type { LoginContext } from './loginContext';
+import type { ShownDevice } from './loginReducer';
 import { platformName } from './loginTexts';
 
 /** How often a phone waiting for approval asks again. */
 export const POLL_MS = 5000;
 
 const ignore = () => undefined;
-
-/** Any status text but these two means that the phone's access is revoked. */
-function phaseOf(status: string) {
-  if (status === 'Authorised') return 'login';
-  if (status === 'Pending') return 'pending';
-  return 'revoked';
-}
 
 const deviceRecordOf = (data: RegisterData, deviceName: string): DeviceRecord => ({
   deviceId: data.device_id,
@@ -39,123 +34,109 @@ const deviceRecordOf = (data: RegisterData, deviceName: string): DeviceRecord =>
   deviceName,
 });
 
-export function makeEnrolment(
-  { live, view, once }: LoginContext,
-  search: { clearResult(): void; clearMismatch(): void },
-) {
-  /** Reads the stored device record and asks the main PC about it; sets the phase. */
+/** What the screen may hold of a device record: its key stays in the secure store. */
+const shown = (record: DeviceRecord): ShownDevice => ({
+  deviceName: record.deviceName,
+  pairCode: record.pairCode,
+});
+
+export function makeEnrolment({ store, held, once }: LoginContext) {
+  const { dispatch, getState } = store;
+
+  /** Reads the stored device record and asks the main PC about it; sets the step. */
   async function checkDevice(): Promise<void> {
+    const ticket = newTicket();
+    dispatch({ type: 'deviceAsked', ticket });
     let record: DeviceRecord | undefined;
     try {
       record = await getDevice();
     } catch (failure) {
-      view.setErrorText(saidOf(failure));
+      dispatch({ type: 'failed', error: saidOf(failure) });
       return;
     }
-    view.setDevice(record);
-    if (!record) {
-      view.setPhase('register');
-      return;
-    }
+    dispatch({ type: 'deviceRead', ticket, device: record && shown(record) });
+    if (!record) return;
     // The address where the main PC was just found may still be on its way into the settings.
-    await live.addressSaved;
-    view.setDeviceCheckFailed(false);
+    await held.addressSaved;
     try {
       const answer = await mainPc.deviceStatus();
-      view.setPhase(phaseOf(answer.data.status));
+      dispatch({ type: 'deviceAnswered', ticket, status: answer.data.status });
     } catch (failure) {
       if (failure instanceof ApiError && failure.code === 'device_unknown') {
         await clearDevice().catch(ignore);
-        view.setDevice(undefined);
-        view.setPhase('register');
+        dispatch({ type: 'deviceUnknown', ticket });
       } else {
-        view.setErrorText(saidOf(failure));
-        view.setDeviceCheckFailed(true);
+        dispatch({ type: 'deviceCheckFailed', ticket, error: saidOf(failure) });
       }
     }
   }
 
   function identify(): void {
-    live.identifying += 1;
-    const question = live.identifying;
-    identifyServer(live.typedAddress).then((fingerprint) => {
-      if (question === live.identifying) view.setServerFingerprint(fingerprint);
-    }, ignore);
+    const ticket = newTicket();
+    dispatch({ type: 'fingerprintAsked', ticket });
+    identifyServer(getState().typedAddress).then(
+      (fingerprint) => dispatch({ type: 'fingerprintRead', ticket, fingerprint }),
+      ignore,
+    );
   }
 
   /** Runs each time the screen becomes connected. */
   function whenConnected(): void {
-    if (live.pin) {
-      search.clearMismatch();
-      void checkDevice();
-      return;
-    }
-    view.setPhase('trust');
-    identify();
-  }
-
-  function forgetFingerprint(): void {
-    live.identifying += 1;
-    view.setServerFingerprint('');
+    if (getState().pin) void checkDevice();
+    else identify();
   }
 
   async function codesMatch(): Promise<void> {
-    const fingerprint = live.serverFingerprint;
-    if (!fingerprint) return;
+    // Pinned only once the person has confirmed the code that the screen shows.
+    const { step } = getState();
+    if (step.name !== 'trust' || !step.fingerprint) return;
+    const fingerprint = step.fingerprint;
     try {
       await savePin(fingerprint);
     } catch (failure) {
-      view.setErrorText(saidOf(failure));
+      dispatch({ type: 'failed', error: saidOf(failure) });
       return;
     }
-    view.setPin(fingerprint);
-    view.setErrorText('');
+    dispatch({ type: 'codesPinned', pin: fingerprint });
     void checkDevice();
   }
 
   function codesDiffer(): void {
-    forgetFingerprint();
-    view.setErrorText(told('login.codesDifferError'));
-    view.setPhase('device');
-    search.clearResult();
+    dispatch({ type: 'codesDiffered' });
   }
 
-  function askForAccess(phoneName: string) {
+  function typePhoneName(text: string): void {
+    dispatch({ type: 'phoneNameTyped', text });
+  }
+
+  function askForAccess() {
     return once(async () => {
-      view.setErrorText('');
-      const name = phoneName.trim();
+      const name = getState().phoneName.trim();
       const problem = phoneNameError(name, told);
-      view.setFieldErrors(problem ? { phone_name: problem } : {});
+      dispatch({ type: 'accessChecked', fieldErrors: problem ? { phone_name: problem } : {} });
       if (problem) return;
-      view.setLoading(true);
+      dispatch({ type: 'accessAsked' });
       try {
         await saveSettings({ phoneName: name });
         const answer = await mainPc.register({
           device_name: name,
           platform: platformName(Platform.Version),
-          server_fingerprint: live.pin,
+          server_fingerprint: getState().pin,
         });
         const record = deviceRecordOf(answer.data, name);
         await saveDevice(record);
-        view.setDevice(record);
-        view.setPhase('pending');
+        dispatch({ type: 'accessGranted', device: shown(record) });
       } catch (failure) {
-        view.setErrorText(saidOf(failure));
-        if (failure instanceof ApiError && failure.code === 'intercepted') {
-          await clearPin().catch(ignore);
-          view.setPin('');
-          view.setPhase('trust');
-          forgetFingerprint();
-        }
-      } finally {
-        view.setLoading(false);
+        const intercepted = failure instanceof ApiError && failure.code === 'intercepted';
+        if (intercepted) await clearPin().catch(ignore);
+        dispatch({ type: 'accessRefused', error: saidOf(failure), intercepted });
       }
     });
   }
 
   /** "Try again" after the question about the phone's access failed. */
   function retryDeviceCheck(): void {
-    view.setErrorText('');
+    dispatch({ type: 'errorCleared' });
     void checkDevice();
   }
 
@@ -163,11 +144,10 @@ export function makeEnrolment(
     try {
       await clearDevice();
     } catch (failure) {
-      view.setErrorText(saidOf(failure));
+      dispatch({ type: 'failed', error: saidOf(failure) });
       return;
     }
-    view.setDevice(undefined);
-    view.setPhase('register');
+    dispatch({ type: 'requestedAgain' });
   }
 
   /** Asks the main PC every `POLL_MS` until stopped; a check starts on time even if one still runs. */
@@ -182,6 +162,7 @@ export function makeEnrolment(
     whenConnected,
     codesMatch,
     codesDiffer,
+    typePhoneName,
     askForAccess,
     requestAgain,
     poll,

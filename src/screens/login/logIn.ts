@@ -1,22 +1,32 @@
 // The log-in of a worker, with the forced change of a password that an administrator has reset.
-import { saidOf, told } from '../../app/i18n/said';
+import { saidOf, told, type Said } from '../../app/i18n/said';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
 import type { LoginBody, LoginData } from '../../link/records';
 import { saveSession } from '../../store';
 import { newPasswordErrors, passwordError, usernameError } from './credentialRules';
-import type { FieldErrors, LoginContext } from './loginContext';
+import type { LoginContext } from './loginContext';
+import type { FieldErrors } from './loginReducer';
 
-export type LogInFields = {
+/** What the person typed into the log-in form: held by the form alone, never in the screen's state. */
+export type Credentials = {
   username: string;
   password: string;
   newPassword: string;
   confirm: string;
-  changeMode: boolean;
 };
 
+export const NO_CREDENTIALS: Credentials = {
+  username: '',
+  password: '',
+  newPassword: '',
+  confirm: '',
+};
+
+type LogInFields = Credentials & { changeMode: boolean };
+
 function fieldErrorsOf(fields: LogInFields): FieldErrors {
-  const errors: FieldErrors = {};
+  const errors: Record<string, Said> = {};
   const username = usernameError(fields.username, told);
   if (username) errors.username = username;
   const password = passwordError(fields.password, told);
@@ -54,42 +64,38 @@ function sessionOf(data: LoginData) {
 }
 
 export function makeLogIn(
-  { view, once }: LoginContext,
+  { store, once }: LoginContext,
   checkDevice: () => Promise<void>,
-  loggedIn: () => void,
+  done: { forgetPasswords(): void; loggedIn(): void },
 ) {
-  function logIn(fields: LogInFields) {
+  const { dispatch, getState } = store;
+
+  function logIn(credentials: Credentials) {
     return once(async () => {
-      view.setErrorText('');
-      const errors = fieldErrorsOf(fields);
-      view.setFieldErrors(errors);
-      if (Object.keys(errors).length > 0) return;
-      view.setInfoText('');
-      view.setLoading(true);
+      const { step } = getState();
+      const fields = { ...credentials, changeMode: step.name === 'login' && step.changeMode };
+      const fieldErrors = fieldErrorsOf(fields);
+      dispatch({ type: 'logInChecked', fieldErrors });
+      if (Object.keys(fieldErrors).length > 0) return;
+      dispatch({ type: 'logInSent' });
       try {
         const answer = await mainPc.login(bodyOf(fields));
         const { token, profile } = sessionOf(answer.data);
         await saveSession(token, profile);
-        view.setPassword('');
-        view.setNewPassword('');
-        view.setConfirm('');
-        loggedIn();
+        dispatch({ type: 'loggedIn' });
+        done.forgetPasswords();
+        done.loggedIn();
       } catch (failure) {
         const code = failure instanceof ApiError ? failure.code : undefined;
         if (code === 'password_change_required') {
-          view.setChangeMode(true);
-          view.setInfoText(told('login.resetInfo'));
+          dispatch({ type: 'passwordChangeAsked' });
         } else if (code?.startsWith('device_')) {
-          view.setErrorText(saidOf(failure));
+          dispatch({ type: 'deviceRefusedLogIn', error: saidOf(failure) });
           void checkDevice();
         } else {
-          if (failure instanceof ApiError && failure.field) {
-            view.setFieldErrors({ [failure.field]: saidOf(failure) });
-          }
-          view.setErrorText(saidOf(failure));
+          const field = failure instanceof ApiError ? failure.field : undefined;
+          dispatch({ type: 'logInRefused', error: saidOf(failure), field: field || undefined });
         }
-      } finally {
-        view.setLoading(false);
       }
     });
   }

@@ -160,8 +160,6 @@ describe('the log-in screen’s own words', () => {
     expect(statusLine(found, checking, 1, tamil)).toBe(
       'Kestrune மெயின் PC-யுடன் இணைந்தது (192.168.1.50:4012)',
     );
-    expect(
-      logInTitle({ deviceId: 1, deviceKey: 'k', pairCode: 'P', deviceName: 'Cutting 1' }, tamil),
-    ).toBe('லாக் இன் - Cutting 1');
+    expect(logInTitle({ deviceName: 'Cutting 1' }, tamil)).toBe('லாக் இன் - Cutting 1');
   });
 });

@@ -103,7 +103,10 @@ export const securityCodeLabel = (code: string, t: Translate = english) =>
 export const pairCodeLabel = (pairCode: string | undefined, t: Translate = english) =>
   t('login.pairCodeLabel', { code: spokenCode(pairCode ?? '') });
 
-export function logInTitle(device: DeviceRecord | undefined, t: Translate = english): string {
+export function logInTitle(
+  device: Pick<DeviceRecord, 'deviceName'> | undefined,
+  t: Translate = english,
+): string {
   return device?.deviceName ? t('login.logInAs', { name: device.deviceName }) : t('login.logIn');
 }
 

@@ -1,7 +1,6 @@
 // The log-in screen's search for the main PC: at most one search live, its status and results in
-// the held values, pauses that a joined Wi-Fi ends early, and the typed address.
+// the screen's state, pauses that a joined Wi-Fi ends early, and the typed address.
 import KestruneNetwork from '../../../modules/kestrune-network';
-import { told } from '../../app/i18n/said';
 import {
   findServer,
   getWifiIp,
@@ -12,12 +11,10 @@ import {
   onWifiConnected,
   PORT,
   type SearchResult,
-  type SearchStatus,
 } from '../../discovery';
 import { getPin, getSettings, saveSettings } from '../../store';
+import { newTicket, type Ticket } from '../latestAnswer';
 import type { LoginContext } from './loginContext';
-
-export const FIRST_STATUS: SearchStatus = { step: 'checking', attempt: 1, of: 1 };
 
 const ignore = () => undefined;
 
@@ -35,7 +32,9 @@ async function localNetworkAllowed(): Promise<boolean> {
   }
 }
 
-export function makeMainPcSearch({ live, view }: LoginContext, onConnected: () => void) {
+export function makeMainPcSearch({ store, held }: LoginContext, onConnected: () => void) {
+  const { dispatch, getState } = store;
+
   function wakeablePause(ms: number, signal?: AbortSignal): Promise<void> {
     return new Promise((resolve) => {
       if (signal?.aborted) {
@@ -45,114 +44,122 @@ export function makeMainPcSearch({ live, view }: LoginContext, onConnected: () =
       const end = () => {
         clearTimeout(timer);
         signal?.removeEventListener('abort', end);
-        if (live.endPauseNow === end) live.endPauseNow = undefined;
+        if (held.endPauseNow === end) held.endPauseNow = undefined;
         resolve();
       };
       const timer = setTimeout(end, ms);
       signal?.addEventListener('abort', end);
-      live.endPauseNow = end;
+      held.endPauseNow = end;
     });
   }
 
-  function onResult(result: SearchResult) {
-    if (result.connected && result.apiUrl !== live.typedAddress) {
-      live.addressSaved = saveSettings({ apiUrl: result.apiUrl }).catch(ignore);
-      view.setTypedAddress(result.apiUrl);
+  function onResult(ticket: Ticket, result: SearchResult) {
+    const before = getState();
+    dispatch({ type: 'searchAnswered', ticket, result });
+    if (getState() === before) return;
+    if (result.connected && result.apiUrl !== before.typedAddress) {
+      held.addressSaved = saveSettings({ apiUrl: result.apiUrl }).catch(ignore);
     }
-    view.setResult(result);
-    view.setPanelShown(!result.connected);
     if (result.connected) onConnected();
   }
 
-  function attemptWith(signal: AbortSignal) {
+  function attemptWith(ticket: Ticket, signal: AbortSignal) {
     return (attempt: number) => {
-      view.setAttempt(attempt);
-      const { typedAddress, pin } = live;
-      const onMismatch = (address: string) => view.setMismatchAddress(address);
+      dispatch({ type: 'attemptStarted', ticket, attempt });
+      const { typedAddress, pin } = getState();
+      const onMismatch = (address: string) => dispatch({ type: 'mismatchSeen', ticket, address });
       return findServer(normaliseUrl(typedAddress, PORT), {
         verify: makeVerify(pin, onMismatch),
         discover: makeDiscover(pin, onMismatch),
         wifiIp: getWifiIp,
         signal,
         pause: wakeablePause,
-        onStatus: view.setStatus,
+        onStatus: (status) => dispatch({ type: 'searchStatus', ticket, status }),
       });
     };
   }
 
   async function askForNetwork(): Promise<void> {
-    if (live.permission === 'asking' || live.permission === 'granted') return;
-    view.setPermission('asking');
+    const { permission } = getState();
+    if (permission === 'asking' || permission === 'granted') return;
+    dispatch({ type: 'permissionAsked' });
     const allowed = await localNetworkAllowed();
-    if (live.closed) return;
-    view.setPermission(allowed ? 'granted' : 'refused');
+    if (held.closed) return;
+    dispatch({ type: 'permissionAnswered', allowed });
     if (allowed) search();
   }
 
   /** Starts a new search, abandoning the running one; returns at once. */
   function search(): void {
-    if (live.closed) return;
+    if (held.closed) return;
     // No search goes out before the phone lets the app on the local network.
-    if (live.permission !== 'granted') {
+    if (getState().permission !== 'granted') {
       void askForNetwork();
       return;
     }
-    live.search?.abort();
+    held.search?.abort();
     const controller = new AbortController();
-    live.search = controller;
-    view.setResult(undefined);
-    view.setStatus(FIRST_STATUS);
-    keepSearching(attemptWith(controller.signal), {
+    held.search = controller;
+    const ticket = newTicket();
+    dispatch({ type: 'searchStarted', ticket });
+    keepSearching(attemptWith(ticket, controller.signal), {
       signal: controller.signal,
       pause: wakeablePause,
-      onResult,
+      onResult: (result) => onResult(ticket, result),
     }).catch(ignore);
   }
 
   function typeAddress(text: string): void {
-    view.setTypedAddress(text);
+    dispatch({ type: 'addressTyped', text });
   }
 
   /** Checks the typed address, saves it and searches there. */
   async function useTypedAddress(): Promise<void> {
-    const address = normaliseUrl(live.typedAddress, PORT);
+    const address = normaliseUrl(getState().typedAddress, PORT);
     if (!address) {
-      view.setFieldErrors({ address: told('login.addressError') });
+      dispatch({ type: 'addressRefused' });
       return;
     }
-    view.setFieldErrors({});
-    view.setErrorText('');
-    view.setTypedAddress(address);
+    dispatch({ type: 'addressUsed', address });
     // The search uses the typed address itself, so a failed save must not hold it back.
     await saveSettings({ apiUrl: address }).catch(ignore);
     search();
   }
 
+  function showPanel(): void {
+    dispatch({ type: 'panelOpened' });
+  }
+
   /** First showing: reads the settings and the pin, then searches. Gives the closing operation. */
   function open(): () => void {
-    live.closed = false;
-    live.opening += 1;
-    const opening = live.opening;
+    held.closed = false;
+    const ticket = newTicket();
+    dispatch({ type: 'storedAsked', ticket });
     (async () => {
       const settings = await getSettings().catch(() => ({ apiUrl: '', phoneName: '' }));
       // Without a readable pin the phone trusts no main PC: the person compares the codes again.
       const pin = await getPin().catch(() => '');
-      if (live.closed || opening !== live.opening) return;
-      view.setPin(pin);
-      view.setTypedAddress(typeof settings.apiUrl === 'string' ? settings.apiUrl : '');
-      view.setPhoneName(typeof settings.phoneName === 'string' ? settings.phoneName : '');
-      search();
+      const before = getState();
+      dispatch({
+        type: 'storedRead',
+        ticket,
+        pin,
+        address: typeof settings.apiUrl === 'string' ? settings.apiUrl : '',
+        phoneName: typeof settings.phoneName === 'string' ? settings.phoneName : '',
+      });
+      // Read for an earlier opening, or after the screen closed: that opening searched or never will.
+      if (getState() !== before) search();
     })();
-    const stopWifi = onWifiConnected(() => live.endPauseNow?.());
+    const stopWifi = onWifiConnected(() => held.endPauseNow?.());
     return () => {
-      live.closed = true;
+      held.closed = true;
       stopWifi();
-      live.search?.abort();
-      live.search = undefined;
+      held.search?.abort();
+      held.search = undefined;
     };
   }
 
-  return { search, typeAddress, useTypedAddress, askForNetwork, open };
+  return { search, typeAddress, useTypedAddress, showPanel, askForNetwork, open };
 }
 
 export type MainPcSearch = ReturnType<typeof makeMainPcSearch>;
