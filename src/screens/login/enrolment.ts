@@ -51,7 +51,7 @@ export function makeEnrolment({ store, held, once }: LoginContext) {
     try {
       record = await getDevice();
     } catch (failure) {
-      dispatch({ type: 'failed', error: saidOf(failure) });
+      dispatch({ type: 'deviceReadFailed', ticket, error: saidOf(failure) });
       return;
     }
     dispatch({ type: 'deviceRead', ticket, device: record && shown(record) });
@@ -150,9 +150,15 @@ export function makeEnrolment({ store, held, once }: LoginContext) {
     dispatch({ type: 'requestedAgain' });
   }
 
-  /** Asks the main PC every `POLL_MS` until stopped; a check starts on time even if one still runs. */
+  /**
+   * Asks the main PC every `POLL_MS` until stopped. A tick while the last check still waits for its
+   * answer starts none: on a main PC slower than the period each check would make the one before it
+   * stale and no answer would ever apply. The transport's time limit ends a check that hangs.
+   */
   function poll(): () => void {
-    const timer = setInterval(() => void checkDevice(), POLL_MS);
+    const timer = setInterval(() => {
+      if (getState().waiting.device === undefined) void checkDevice();
+    }, POLL_MS);
     return () => clearInterval(timer);
   }
 

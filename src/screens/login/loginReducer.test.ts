@@ -114,6 +114,14 @@ describe('the log-in reducer', () => {
         late: { type: 'deviceCheckFailed', ticket: old, error: 'Main PC not reachable' },
       },
       {
+        name: 'a failed read of the stored record, once a later check is asked',
+        asked: [
+          { type: 'deviceAsked', ticket: old },
+          { type: 'deviceAsked', ticket: latest },
+        ],
+        late: { type: 'deviceReadFailed', ticket: old, error: 'Storage unavailable' },
+      },
+      {
         name: 'an unknown device once the codes differed',
         asked: [{ type: 'deviceAsked', ticket: old }, { type: 'codesDiffered' }],
         late: { type: 'deviceUnknown', ticket: old },
@@ -213,6 +221,23 @@ describe('the log-in reducer', () => {
       });
       expect(state.step).toEqual(to);
     });
+
+    // The poll starts no check while one waits: every end of a check must end the wait.
+    const outcomes: ((ticket: ReturnType<typeof newTicket>) => LoginEvent)[] = [
+      (ticket) => ({ type: 'deviceRead', ticket, device: undefined }),
+      (ticket) => ({ type: 'deviceReadFailed', ticket, error: 'Storage unavailable' }),
+      (ticket) => ({ type: 'deviceAnswered', ticket, status: 'Pending' }),
+      (ticket) => ({ type: 'deviceUnknown', ticket }),
+      (ticket) => ({ type: 'deviceCheckFailed', ticket, error: 'Main PC not reachable' }),
+    ];
+    it.each(outcomes.map((outcome) => [outcome(newTicket()).type, outcome] as const))(
+      '%s ends the wait for the check',
+      (_type, outcome) => {
+        const ticket = newTicket();
+        const state = loginReducer(checking({ name: 'pending' }, ticket), outcome(ticket));
+        expect(state.waiting.device).toBeUndefined();
+      },
+    );
 
     it('a stored record that is gone, or unknown to the main PC, asks for access', () => {
       for (const late of ['read', 'unknown'] as const) {

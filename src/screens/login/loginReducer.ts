@@ -104,6 +104,7 @@ export type LoginEvent =
   // The phone's access.
   | { type: 'deviceAsked'; ticket: Ticket }
   | { type: 'deviceRead'; ticket: Ticket; device: ShownDevice | undefined }
+  | { type: 'deviceReadFailed'; ticket: Ticket; error: Said }
   | { type: 'deviceAnswered'; ticket: Ticket; status: string }
   | { type: 'deviceUnknown'; ticket: Ticket }
   | { type: 'deviceCheckFailed'; ticket: Ticket; error: Said }
@@ -227,6 +228,9 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
         step: { name: 'register' },
         waiting: stopWaiting(waiting, 'device'),
       };
+    case 'deviceReadFailed':
+      if (!isAwaited(waiting, 'device', event.ticket)) return state;
+      return { ...state, error: event.error, waiting: stopWaiting(waiting, 'device') };
     case 'deviceAnswered':
       if (!isAwaited(waiting, 'device', event.ticket)) return state;
       return {
