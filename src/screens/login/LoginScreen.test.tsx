@@ -214,6 +214,29 @@ describe('first run on a new phone', () => {
     await new Promise<void>((resolve) => realSetTimeout(resolve, 200));
     expect(count(lan, '/api/device')).toBe(3);
   });
+
+  it('on a main PC slower than the poll, the check still waiting is not replaced and its answer shows', async () => {
+    fakeTimers();
+    const { lan } = await setup({ before: () => enrolled('Slow phone', false) });
+    await eventually(() => screen.getByRole('header', { name: 'Waiting for approval' }));
+    const record = (await getDevice())!;
+    try {
+      // The main PC decides at once and holds its answer back.
+      await server.admin.setFaults({ delayMs: 7000 });
+      server.admin.authoriseDevice(record.deviceId);
+      act(() => jest.advanceTimersByTime(5000));
+      await eventually(() => expect(count(lan, '/api/device')).toBe(2));
+      // The next tick comes while that check still waits: it asks nothing.
+      act(() => jest.advanceTimersByTime(5000));
+      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 200)));
+      expect(count(lan, '/api/device')).toBe(2);
+      expect(screen.getByRole('header', { name: 'Waiting for approval' })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      await eventually(() => screen.getByRole('header', { name: 'Log in - Slow phone' }));
+    } finally {
+      await server.admin.setFaults({ delayMs: 0 });
+    }
+  });
 });
 
 describe('a phone the main PC already knows', () => {
