@@ -113,7 +113,7 @@ export function makeEnrolment({ store, held, once }: LoginContext) {
     return once(async () => {
       const name = getState().phoneName.trim();
       const problem = phoneNameError(name, told);
-      dispatch({ type: 'accessChecked', fieldErrors: problem ? { phone_name: problem } : {} });
+      dispatch({ type: 'formChecked', fieldErrors: problem ? { phone_name: problem } : {} });
       if (problem) return;
       dispatch({ type: 'accessAsked' });
       try {

@@ -75,7 +75,7 @@ export function makeLogIn(
       const { step } = getState();
       const fields = { ...credentials, changeMode: step.name === 'login' && step.changeMode };
       const fieldErrors = fieldErrorsOf(fields);
-      dispatch({ type: 'logInChecked', fieldErrors });
+      dispatch({ type: 'formChecked', fieldErrors });
       if (Object.keys(fieldErrors).length > 0) return;
       dispatch({ type: 'logInSent' });
       try {

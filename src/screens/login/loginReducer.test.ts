@@ -50,29 +50,25 @@ describe('the log-in reducer', () => {
   describe('takes an answer only while its request is the one the state waits for', () => {
     const old = newTicket();
     const latest = newTicket();
+    /** A request of the kind asked, then asked again. */
+    const replaced = (type: 'storedAsked' | 'searchStarted' | 'deviceAsked'): LoginEvent[] => [
+      { type, ticket: old },
+      { type, ticket: latest },
+    ];
     const cases: { name: string; asked: LoginEvent[]; late: LoginEvent }[] = [
       {
         name: 'the stored values read for an earlier opening',
-        asked: [
-          { type: 'storedAsked', ticket: old },
-          { type: 'storedAsked', ticket: latest },
-        ],
+        asked: replaced('storedAsked'),
         late: { type: 'storedRead', ticket: old, pin: FINGERPRINT, address: 'x', phoneName: 'p' },
       },
       {
         name: 'a result of a search that a new one replaced',
-        asked: [
-          { type: 'searchStarted', ticket: old },
-          { type: 'searchStarted', ticket: latest },
-        ],
+        asked: replaced('searchStarted'),
         late: { type: 'searchAnswered', ticket: old, result: found() },
       },
       {
         name: 'the status and attempt of a replaced search',
-        asked: [
-          { type: 'searchStarted', ticket: old },
-          { type: 'searchStarted', ticket: latest },
-        ],
+        asked: replaced('searchStarted'),
         late: {
           type: 'searchStatus',
           ticket: old,
@@ -80,11 +76,13 @@ describe('the log-in reducer', () => {
         },
       },
       {
+        name: 'the attempt of a replaced search',
+        asked: replaced('searchStarted'),
+        late: { type: 'attemptStarted', ticket: old, attempt: 3 },
+      },
+      {
         name: 'a mismatch seen by a replaced search',
-        asked: [
-          { type: 'searchStarted', ticket: old },
-          { type: 'searchStarted', ticket: latest },
-        ],
+        asked: replaced('searchStarted'),
         late: { type: 'mismatchSeen', ticket: old, address: '192.168.1.9' },
       },
       {
@@ -94,10 +92,7 @@ describe('the log-in reducer', () => {
       },
       {
         name: 'an earlier device check, once a later one is asked',
-        asked: [
-          { type: 'deviceAsked', ticket: old },
-          { type: 'deviceAsked', ticket: latest },
-        ],
+        asked: replaced('deviceAsked'),
         late: { type: 'deviceAnswered', ticket: old, status: 'Revoked' },
       },
       {
@@ -115,10 +110,7 @@ describe('the log-in reducer', () => {
       },
       {
         name: 'a failed read of the stored record, once a later check is asked',
-        asked: [
-          { type: 'deviceAsked', ticket: old },
-          { type: 'deviceAsked', ticket: latest },
-        ],
+        asked: replaced('deviceAsked'),
         late: { type: 'deviceReadFailed', ticket: old, error: 'Storage unavailable' },
       },
       {
@@ -326,7 +318,7 @@ describe('the log-in reducer', () => {
         name: 'checked: the messages under their fields and no old error',
         events: [
           { type: 'failed', error: 'old' },
-          { type: 'logInChecked', fieldErrors: { username: told('login.addressError') } },
+          { type: 'formChecked', fieldErrors: { username: told('login.addressError') } },
         ],
         expected: { error: '', fieldErrors: { username: told('login.addressError') } },
       },
@@ -355,7 +347,7 @@ describe('the log-in reducer', () => {
       {
         name: 'refused for no field: the banner, the field messages kept',
         events: [
-          { type: 'logInChecked', fieldErrors: {} },
+          { type: 'formChecked', fieldErrors: {} },
           { type: 'logInSent' },
           { ...refused, field: undefined },
         ],
@@ -388,7 +380,7 @@ describe('the log-in reducer', () => {
       { type: 'codesPinned', pin: FINGERPRINT },
       { type: 'deviceAsked', ticket: check },
       { type: 'deviceRead', ticket: check, device: undefined },
-      { type: 'accessChecked', fieldErrors: {} },
+      { type: 'formChecked', fieldErrors: {} },
       { type: 'accessAsked' },
       { type: 'accessGranted', device: DEVICE },
       { type: 'deviceAsked', ticket: check },

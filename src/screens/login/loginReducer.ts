@@ -109,19 +109,19 @@ export type LoginEvent =
   | { type: 'deviceUnknown'; ticket: Ticket }
   | { type: 'deviceCheckFailed'; ticket: Ticket; error: Said }
   | { type: 'phoneNameTyped'; text: string }
-  | { type: 'accessChecked'; fieldErrors: FieldErrors }
   | { type: 'accessAsked' }
   | { type: 'accessGranted'; device: ShownDevice }
   | { type: 'accessRefused'; error: Said; intercepted: boolean }
   | { type: 'requestedAgain' }
   // The log-in.
-  | { type: 'logInChecked'; fieldErrors: FieldErrors }
   | { type: 'logInSent' }
   | { type: 'loggedIn' }
   | { type: 'passwordChangeAsked' }
   | { type: 'logInRefused'; error: Said; field: string | undefined }
   | { type: 'deviceRefusedLogIn'; error: Said }
   // Any step.
+  /** A form was checked before sending: its messages, and no older error. */
+  | { type: 'formChecked'; fieldErrors: FieldErrors }
   | { type: 'failed'; error: Said }
   | { type: 'errorCleared' };
 
@@ -135,6 +135,15 @@ function stepOf(status: string, now: Step): Step {
 }
 
 const TRUST: Step = { name: 'trust', fingerprint: '' };
+
+/** The phone has no enrolment (any more): it asks for access. */
+const NOT_ENROLLED = { device: undefined, step: { name: 'register' } } as const;
+
+/** The end of the device check asked under `ticket`, if the state still waits for that one. */
+function checkEnded(state: LoginState, ticket: Ticket, changes: Partial<LoginState>): LoginState {
+  if (!isAwaited(state.waiting, 'device', ticket)) return state;
+  return { ...state, ...changes, waiting: stopWaiting(state.waiting, 'device') };
+}
 
 export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
   const { waiting } = state;
@@ -220,44 +229,25 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
         waiting: waitFor(waiting, 'device', event.ticket),
       };
     case 'deviceRead':
-      if (!isAwaited(waiting, 'device', event.ticket)) return state;
-      if (event.device) return { ...state, device: event.device };
-      return {
-        ...state,
-        device: undefined,
-        step: { name: 'register' },
-        waiting: stopWaiting(waiting, 'device'),
-      };
+      if (event.device) {
+        return isAwaited(waiting, 'device', event.ticket)
+          ? { ...state, device: event.device }
+          : state;
+      }
+      return checkEnded(state, event.ticket, NOT_ENROLLED);
     case 'deviceReadFailed':
-      if (!isAwaited(waiting, 'device', event.ticket)) return state;
-      return { ...state, error: event.error, waiting: stopWaiting(waiting, 'device') };
+      return checkEnded(state, event.ticket, { error: event.error });
     case 'deviceAnswered':
-      if (!isAwaited(waiting, 'device', event.ticket)) return state;
-      return {
-        ...state,
-        step: stepOf(event.status, state.step),
-        waiting: stopWaiting(waiting, 'device'),
-      };
+      return checkEnded(state, event.ticket, { step: stepOf(event.status, state.step) });
     case 'deviceUnknown':
-      if (!isAwaited(waiting, 'device', event.ticket)) return state;
-      return {
-        ...state,
-        device: undefined,
-        step: { name: 'register' },
-        waiting: stopWaiting(waiting, 'device'),
-      };
+      return checkEnded(state, event.ticket, NOT_ENROLLED);
     case 'deviceCheckFailed':
-      if (!isAwaited(waiting, 'device', event.ticket)) return state;
-      return {
-        ...state,
+      return checkEnded(state, event.ticket, {
         error: event.error,
         step: state.step.name === 'device' ? { name: 'device', checkFailed: true } : state.step,
-        waiting: stopWaiting(waiting, 'device'),
-      };
+      });
     case 'phoneNameTyped':
       return { ...state, phoneName: event.text };
-    case 'accessChecked':
-      return { ...state, error: '', fieldErrors: event.fieldErrors };
     case 'accessAsked':
       return { ...state, busy: true };
     case 'accessGranted':
@@ -281,15 +271,8 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
         waiting: stopWaiting(stopWaiting(waiting, 'fingerprint'), 'device'),
       };
     case 'requestedAgain':
-      return {
-        ...state,
-        device: undefined,
-        step: { name: 'register' },
-        waiting: stopWaiting(waiting, 'device'),
-      };
+      return { ...state, ...NOT_ENROLLED, waiting: stopWaiting(waiting, 'device') };
 
-    case 'logInChecked':
-      return { ...state, error: '', fieldErrors: event.fieldErrors };
     case 'logInSent':
       return { ...state, busy: true, step: withInfo(state.step, '') };
     case 'loggedIn':
@@ -313,6 +296,8 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
     case 'deviceRefusedLogIn':
       return { ...state, busy: false, error: event.error };
 
+    case 'formChecked':
+      return { ...state, error: '', fieldErrors: event.fieldErrors };
     case 'failed':
       return { ...state, error: event.error };
     case 'errorCleared':
