@@ -80,32 +80,44 @@ export function makeLoginContext(setters: LoginView, once: OnceGuard): LoginCont
     addressSaved: Promise.resolve(),
     identifying: 0,
   };
-  const view = {} as LoginView;
-  for (const name of Object.keys(setters) as (keyof LoginView)[]) {
-    const set = setters[name] as (value: unknown) => void;
-    view[name] = ((value: unknown) => {
+  /** The setter, doing nothing once the screen has closed. */
+  const open =
+    <T>(set: (value: T) => void) =>
+    (value: T) => {
       if (!live.closed) set(value);
-    }) as never;
-  }
-  const setTyped = view.setTypedAddress;
-  view.setTypedAddress = (value) => {
-    live.typedAddress = value;
-    setTyped(value);
-  };
-  const setFingerprint = view.setServerFingerprint;
-  view.setServerFingerprint = (value) => {
-    live.serverFingerprint = value;
-    setFingerprint(value);
-  };
-  const setPin = view.setPin;
-  view.setPin = (value) => {
-    live.pin = value;
-    setPin(value);
-  };
-  const setPermission = view.setPermission;
-  view.setPermission = (value) => {
-    live.permission = value;
-    setPermission(value);
+    };
+  /** The setter, also keeping the value in `live` for code that runs later. */
+  const kept =
+    <T>(set: (value: T) => void, keep: (value: T) => void) =>
+    (value: T) => {
+      keep(value);
+      open(set)(value);
+    };
+  const view: LoginView = {
+    setTypedAddress: kept(setters.setTypedAddress, (value) => (live.typedAddress = value)),
+    setStatus: open(setters.setStatus),
+    setResult: open(setters.setResult),
+    setAttempt: open(setters.setAttempt),
+    setPanelShown: open(setters.setPanelShown),
+    setMismatchAddress: open(setters.setMismatchAddress),
+    setPermission: kept(setters.setPermission, (value) => (live.permission = value)),
+    setPin: kept(setters.setPin, (value) => (live.pin = value)),
+    setPhase: open(setters.setPhase),
+    setDeviceCheckFailed: open(setters.setDeviceCheckFailed),
+    setDevice: open(setters.setDevice),
+    setServerFingerprint: kept(
+      setters.setServerFingerprint,
+      (value) => (live.serverFingerprint = value),
+    ),
+    setPhoneName: open(setters.setPhoneName),
+    setPassword: open(setters.setPassword),
+    setNewPassword: open(setters.setNewPassword),
+    setConfirm: open(setters.setConfirm),
+    setChangeMode: open(setters.setChangeMode),
+    setLoading: open(setters.setLoading),
+    setErrorText: open(setters.setErrorText),
+    setInfoText: open(setters.setInfoText),
+    setFieldErrors: open(setters.setFieldErrors),
   };
   return { live, view, once };
 }
