@@ -29,12 +29,16 @@ const ALL_SCREENS = [
 ];
 const WAIT = { timeout: 10000 };
 
+/** The route shown, once the navigator has mounted (asking before it has is an error). */
+const currentRoute = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+
 /** A phone enrolled with the demo main PC, logged in as `username`, opening the app on Home. */
 async function setup(username: string, password: string) {
   const device = await enrolPhone(server, `Home test ${username}`);
   await logIn(username, password);
   render(<App />);
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'), WAIT);
+  await waitFor(() => expect(currentRoute()).toBe('Home'), WAIT);
   return { device };
 }
 
@@ -141,7 +145,8 @@ describe('Home', () => {
       await saveSettings({ apiUrl: 'https://127.0.0.1:1' });
       fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), WAIT);
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      // Log-in searches meanwhile; its updates are the test's to wait for.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
       expect(await getProfile()).toBeUndefined();
     } finally {
       await server.admin.setFaults({ delayMs: 0 });
@@ -175,12 +180,14 @@ describe('Home', () => {
     await screen.findByRole('button', { name: 'Inline QC' }, WAIT);
     server.admin.revokeDevice(device.deviceId);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), WAIT);
     const notice = (navigationRef.getCurrentRoute()?.params as { notice?: string })?.notice;
     expect(notice).toBeTruthy();
     expect(notice).not.toBe('Your login has ended. Please log in again.');
     expect(await getToken()).toBeUndefined();
+    // Log-in asks about the phone by itself and shows what it learnt.
+    expect(await screen.findByText('Access revoked', {}, WAIT)).toBeTruthy();
   });
 });
 

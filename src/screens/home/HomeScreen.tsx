@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -11,112 +10,23 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, saidOf, told, useT, type Said } from '../../app/i18n';
+import { say, useT } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
-import { Banner, Button, Card, colors, spacing, typography, useOnce } from '../../kit';
+import { Banner, Button, Card, colors, spacing, typography } from '../../kit';
 import { Picker } from '../../kit/Picker';
-import { mainPc } from '../../link/mainPc';
-import type { Id, Profile } from '../../link/records';
 import { isolated } from '../../link/wire/texts';
-import { clearSession, getProfile, saveProfile } from '../../store';
 import { screenTitle } from '../entry/stageLabels';
-import { factoryOptions, isCurrentFactory, offeredScreens } from './profileView';
+import { factoryOptions, offeredScreens } from './profileView';
+import { useHomeScreen } from './useHomeScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
-const NOT_FORGOTTEN = told('common.loginNotForgotten');
-
-/** What a failure says; "" for one that says nothing. */
-const saidOfError = (failure: unknown): Said =>
-  failure instanceof Error && failure.message ? saidOf(failure) : '';
-
 export default function HomeScreen({ navigation }: Props) {
-  const [profile, setProfile] = useState<Profile>();
-  const [loadError, setLoadError] = useState<Said>('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { state, profile, retry, refresh, switchFactory, logOut } = useHomeScreen(navigation);
+  const { error: loadError, refreshing } = state;
+  const busy = state.activity !== 'idle';
   const t = useT();
-  const once = useOnce();
   const insets = useSafeAreaInsets();
-  // Counts the profiles taken in from the main PC, so that a slower read of the stored copy
-  // never replaces a fresher answer.
-  const answers = useRef(0);
-  // Set while logging out and once Home is gone: an answer still on its way must not store the
-  // profile again after the session was cleared.
-  const leaving = useRef(false);
-  useEffect(() => {
-    leaving.current = false;
-    return () => {
-      leaving.current = true;
-    };
-  }, []);
-
-  const takeIn = useCallback(async (next: Profile) => {
-    if (leaving.current) return;
-    answers.current += 1;
-    setProfile(next);
-    return saveProfile(next);
-  }, []);
-
-  const loadProfile = useCallback(async () => {
-    setLoadError('');
-    try {
-      const answer = await mainPc.me();
-      await takeIn(answer.data);
-    } catch (failure) {
-      setLoadError(saidOfError(failure));
-    }
-  }, [takeIn]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const before = answers.current;
-      getProfile().then(
-        (stored) => {
-          if (stored && answers.current === before) setProfile(stored);
-        },
-        () => undefined,
-      );
-      loadProfile();
-    }, [loadProfile]),
-  );
-
-  const pull = async () => {
-    setRefreshing(true);
-    await loadProfile();
-    setRefreshing(false);
-  };
-
-  const switchFactory = (id: Id | undefined) =>
-    once(async () => {
-      if (id === undefined || id === '' || isCurrentFactory(profile, id)) return;
-      setBusy(true);
-      try {
-        const answer = await mainPc.switchFactory({ factory_id: id });
-        await takeIn(answer.data);
-      } catch (failure) {
-        setLoadError(saidOfError(failure));
-      } finally {
-        setBusy(false);
-      }
-    });
-
-  const logout = () =>
-    once(async () => {
-      setBusy(true);
-      leaving.current = true;
-      await mainPc.logout().catch(() => undefined);
-      try {
-        await clearSession();
-      } catch (failure) {
-        leaving.current = false;
-        // The session is still stored: leaving for Log-in would reopen it at the next start.
-        setLoadError(saidOfError(failure) || NOT_FORGOTTEN);
-        setBusy(false);
-        return;
-      }
-      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-    });
 
   const screens = offeredScreens(profile);
   const factories = useMemo(() => factoryOptions(profile), [profile]);
@@ -127,7 +37,7 @@ export default function HomeScreen({ navigation }: Props) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <Text style={styles.name} numberOfLines={1}>
         {profile?.user?.full_name || ' '}
@@ -142,7 +52,7 @@ export default function HomeScreen({ navigation }: Props) {
           <Button
             label={t('common.tryAgain')}
             variant="outline"
-            onPress={loadProfile}
+            onPress={retry}
             style={styles.gap}
           />
         </>
@@ -190,7 +100,7 @@ export default function HomeScreen({ navigation }: Props) {
       <Button
         label={t('common.logOut')}
         variant="danger"
-        onPress={logout}
+        onPress={logOut}
         loading={busy}
         style={styles.gap}
       />

@@ -255,7 +255,7 @@ describe('Settings: what runs and what has failed', () => {
 
     // The old address answers at last; it is no longer the one in use.
     await waitFor(() => expect(lan.requests).toHaveLength(2), WAIT);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
     expect(screen.getByText('Not connected')).toBeTruthy();
     expect(screen.getByText('Saved, but nothing answers there yet.')).toBeTruthy();
   });

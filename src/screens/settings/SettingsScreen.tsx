@@ -1,20 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../app/i18n';
 import { LanguageChoice } from '../../app/LanguageChoice';
 import type { RootStackParamList } from '../../app/navigation';
-import {
-  findServer,
-  getWifiIp,
-  makeDiscover,
-  makeVerify,
-  normaliseUrl,
-  PORT,
-  verifySaved,
-} from '../../discovery';
 import {
   Banner,
   Button,
@@ -26,207 +16,20 @@ import {
   spacing,
   TextField,
   typography,
-  useOnce,
 } from '../../kit';
-import { mainPc } from '../../link/mainPc';
-import type { Profile } from '../../link/records';
-import {
-  clearDevice,
-  clearPin,
-  clearSession,
-  getDevice,
-  getPin,
-  getProfile,
-  getSettings,
-  saveSettings,
-  type DeviceRecord,
-} from '../../store';
-import {
-  ADDRESS_NOT_STORED,
-  ADDRESS_REFUSED,
-  LOGIN_NOT_FORGOTTEN,
-  loggedInLine,
-  MAIN_PC_NOT_FORGOTTEN,
-  messageForAddress,
-  messageForStatus,
-  messageText,
-  NO_MESSAGE,
-  phoneLines,
-  savedMessage,
-  statusAfterSearch,
-  statusColor,
-  statusLabel,
-  type ConnectionStatus,
-  type SettingsMessage,
-  type SettingsText,
-} from './settingsView';
+import { loggedInLine, messageText, phoneLines, statusColor, statusLabel } from './settingsView';
+import { useSettingsScreen } from './useSettingsScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
-const ignore = () => undefined;
-
 const APP_VERSION = '1.0.0';
 
-type Leaving = 'logout' | 'forget';
-
 export default function SettingsScreen({ navigation }: Props) {
-  const [address, setAddress] = useState('');
-  const [status, setStatusState] = useState<ConnectionStatus>('checking');
-  const [searching, setSearching] = useState(false);
-  const [savingAddress, setSavingAddress] = useState(false);
-  const [leaving, setLeaving] = useState<Leaving>();
-  const [device, setDevice] = useState<DeviceRecord>();
-  const [profile, setProfile] = useState<Profile>();
-  const [pin, setPin] = useState('');
-  const [message, setMessage] = useState<SettingsMessage>(NO_MESSAGE);
-  const [leaveError, setLeaveError] = useState<SettingsText>();
-  const [leaveErrorSeq, setLeaveErrorSeq] = useState(0);
+  const { state, typeAddress, saveAddress, searchAgain, logOut, forgetMainPc } =
+    useSettingsScreen(navigation);
+  const { address, status, message, device, pin, profile, leave, refusals } = state;
   const t = useT();
-  const once = useOnce();
   const insets = useSafeAreaInsets();
-  // One signal for the screen's whole life: closing the screen ends its check and its search.
-  const life = useRef<AbortController | null>(null);
-  // Counts the checks started (first show, Save address, Search again): only the latest may set
-  // the status, so an older check that ends later cannot contradict a newer one.
-  const checks = useRef(0);
-
-  // The state as last set, for a check that ends after a newer one began.
-  const statusNow = useRef<ConnectionStatus>('checking');
-  const setStatus = (next: ConnectionStatus) => {
-    statusNow.current = next;
-    setStatusState(next);
-    setMessage((before) => messageForStatus(before, next));
-  };
-  /** Starts a check; gives the test of whether it is still the latest. */
-  const startCheck = () => {
-    const ticket = ++checks.current;
-    return () => ticket === checks.current;
-  };
-
-  useEffect(() => {
-    const controller = new AbortController();
-    life.current = controller;
-    const { signal } = controller;
-    const latest = startCheck();
-    (async () => {
-      const settings = await getSettings();
-      const storedPin = await getPin();
-      setAddress(settings.apiUrl);
-      setPin(storedPin);
-      setDevice(await getDevice());
-      setProfile(await getProfile());
-      const answered = await verifySaved(settings.apiUrl, {
-        verify: makeVerify(storedPin),
-        signal,
-      });
-      if (!signal.aborted && latest()) setStatus(answered ? 'connected' : 'disconnected');
-    })().catch(() => {
-      // An unreadable store leaves nothing to check against.
-      if (!signal.aborted && latest()) setStatus('disconnected');
-    });
-    return () => controller.abort();
-  }, []);
-
-  // Not tied to the screen's signal: a typed address is stored and checked to the end.
-  const saveAddress = async () => {
-    const normalised = normaliseUrl(address, PORT);
-    if (!normalised) {
-      setMessage({ tone: 'error', key: ADDRESS_REFUSED, about: 'address' });
-      return;
-    }
-    // What the card said before speaks of an earlier address.
-    setMessage(NO_MESSAGE);
-    setSavingAddress(true);
-    try {
-      try {
-        await saveSettings({ apiUrl: normalised });
-      } catch {
-        setMessage({ tone: 'error', key: ADDRESS_NOT_STORED });
-        return;
-      }
-      setAddress(normalised);
-      const latest = startCheck();
-      setStatus('checking');
-      const answers = await makeVerify(pin)(normalised, {});
-      // The address is stored whatever a newer check says: the card always confirms it, with
-      // whether it answers as the newer check finds once that has ended.
-      if (!latest()) {
-        setMessage(messageForStatus(savedMessage(answers), statusNow.current));
-        return;
-      }
-      setStatus(answers ? 'connected' : 'disconnected');
-      setMessage(savedMessage(answers));
-    } finally {
-      setSavingAddress(false);
-    }
-  };
-
-  const searchAgain = async () => {
-    const signal = life.current?.signal;
-    if (!signal || signal.aborted) return;
-    const latest = startCheck();
-    setSearching(true);
-    setStatus('checking');
-    try {
-      const result = await findServer(normaliseUrl(address, PORT), {
-        verify: makeVerify(pin),
-        discover: makeDiscover(pin),
-        wifiIp: getWifiIp,
-        signal,
-      });
-      // Nothing when the screen closed meanwhile: store nothing, set nothing. A newer check has
-      // the last word.
-      if (!result || signal.aborted || !latest()) return;
-      if (result.connected) {
-        setAddress(result.apiUrl);
-        setMessage(messageForAddress);
-        try {
-          await saveSettings({ apiUrl: result.apiUrl });
-        } catch {
-          if (signal.aborted) return;
-          setStatus('connected');
-          setMessage({ tone: 'error', key: ADDRESS_NOT_STORED });
-          return;
-        }
-        if (signal.aborted) return;
-      }
-      setStatus(statusAfterSearch(result));
-    } catch {
-      // The search itself never fails; whatever did, the state is not "Checking…" any more.
-      if (!signal.aborted && latest()) setStatus('disconnected');
-    } finally {
-      if (!signal.aborted) setSearching(false);
-    }
-  };
-
-  // A store that cannot be cleared keeps the user here rather than pretend the phone let go, and
-  // says so next to the button.
-  const leave = (forgetMainPc: boolean) =>
-    once(async () => {
-      setLeaveError(undefined);
-      setLeaving(forgetMainPc ? 'forget' : 'logout');
-      await mainPc.logout().catch(ignore);
-      try {
-        await clearSession();
-        if (forgetMainPc) {
-          await clearDevice();
-          await clearPin();
-        }
-      } catch {
-        setLeaving(undefined);
-        setLeaveError(forgetMainPc ? MAIN_PC_NOT_FORGOTTEN : LOGIN_NOT_FORGOTTEN);
-        setLeaveErrorSeq((seq) => seq + 1);
-        return;
-      }
-      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-    }).catch(ignore);
-
-  const forgetMainPc = () =>
-    Alert.alert(t('settings.forgetTitle'), t('settings.forgetText'), [
-      { text: t('settings.cancel'), style: 'cancel' },
-      { text: t('settings.forgetConfirm'), style: 'destructive', onPress: () => leave(true) },
-    ]);
-
   const phone = phoneLines(device, pin, t);
 
   return (
@@ -246,29 +49,29 @@ export default function SettingsScreen({ navigation }: Props) {
           label={t('settings.addressLabel')}
           placeholder="192.168.1.50"
           value={address}
-          onChangeText={setAddress}
+          onChangeText={typeAddress}
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={60}
           returnKeyType="done"
-          onSubmitEditing={() => saveAddress().catch(ignore)}
+          onSubmitEditing={saveAddress}
         />
         <View style={styles.row}>
           <Button
             label={t('settings.saveAddress')}
             variant="outline"
             fullWidth={false}
-            loading={savingAddress}
-            onPress={() => saveAddress().catch(ignore)}
+            loading={state.save.kind !== 'idle'}
+            onPress={saveAddress}
             style={styles.half}
           />
           <Button
             label={t('common.searchAgain')}
             variant="outline"
             fullWidth={false}
-            loading={searching}
-            onPress={() => searchAgain().catch(ignore)}
+            loading={state.search.kind !== 'idle'}
+            onPress={searchAgain}
             style={styles.half}
           />
         </View>
@@ -296,18 +99,22 @@ export default function SettingsScreen({ navigation }: Props) {
       <Button
         label={t('common.logOut')}
         variant="danger"
-        loading={leaving === 'logout'}
-        onPress={() => leave(false)}
+        loading={leave.kind === 'leaving' && leave.how === 'logout'}
+        onPress={logOut}
         style={styles.gap}
       />
       <Button
         label={t('settings.forget')}
         variant="ghost"
-        loading={leaving === 'forget'}
+        loading={leave.kind === 'leaving' && leave.how === 'forget'}
         onPress={forgetMainPc}
       />
-      <InSight token={leaveErrorSeq}>
-        <Banner key={leaveErrorSeq} tone="error" text={messageText(leaveError, t)} />
+      <InSight token={refusals}>
+        <Banner
+          key={refusals}
+          tone="error"
+          text={messageText(leave.kind === 'refused' ? leave.text : undefined, t)}
+        />
       </InSight>
     </KeyboardAwareScrollView>
   );
