@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { saidOf, told } from '../../app/i18n/said';
-import { identifyServer } from '../../discovery';
+import { identifyServer, takeFoundFingerprint } from '../../discovery';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
 import type { RegisterData } from '../../link/records';
@@ -78,6 +78,12 @@ export function makeEnrolment(
   function identify(): void {
     live.identifying += 1;
     const question = live.identifying;
+    // The search that just connected heard the fingerprint already.
+    const heard = takeFoundFingerprint(live.typedAddress);
+    if (heard) {
+      view.setServerFingerprint(heard);
+      return;
+    }
     identifyServer(live.typedAddress).then((fingerprint) => {
       if (question === live.identifying) view.setServerFingerprint(fingerprint);
     }, ignore);
