@@ -1,5 +1,5 @@
 // The log-in screen's held values and its operations, made once per opening of the screen.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { Said } from '../../app/i18n/said';
 import type { SearchResult, SearchStatus } from '../../discovery';
@@ -80,7 +80,8 @@ export function useLoginScreen(loggedIn: () => void) {
 
   const connected = isConnected(result);
 
-  useEffect(() => flow.open(), [flow]);
+  // Before the first paint: the search's first request is then on its way while the page draws.
+  useLayoutEffect(() => flow.open(), [flow]);
 
   useEffect(() => {
     if (phase !== 'pending' || !connected) return undefined;
