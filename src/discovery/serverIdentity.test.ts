@@ -7,7 +7,13 @@ import {
   SERVICE_ID,
   SWEEP_CONCURRENCY,
 } from './constants';
-import { identifyServer, makeDiscover, makeProbe, makeVerify } from './serverIdentity';
+import {
+  identifyServer,
+  makeDiscover,
+  makeProbe,
+  makeVerify,
+  takeFoundFingerprint,
+} from './serverIdentity';
 import { answer, moduleFailure, recordingModule, type RecordedCall } from '../../jest/fakeNetwork';
 import { useNetworkModule } from '../../jest/networkModule';
 import type { HttpsAnswer } from '../../modules/kestrune-network';
@@ -169,6 +175,24 @@ describe('makeProbe', () => {
     useNetworkModule(module);
     expect(await makeProbe(PIN)('192.168.1.9')).toBe('https://192.168.1.9:4012');
     expect(calls[0]).toMatchObject({ url: 'https://192.168.1.9:4012/api/health', timeoutMs: 3000 });
+  });
+});
+
+describe('takeFoundFingerprint', () => {
+  it('gives the fingerprint of the latest find once, and only for its address', async () => {
+    useNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
+    expect(await makeProbe('')('192.168.1.9')).toBe('https://192.168.1.9:4012');
+    expect(await makeVerify('')(ADDRESS, {})).toBe(true);
+    expect(takeFoundFingerprint('https://192.168.1.9:4012')).toBeUndefined();
+    expect(await makeVerify('')(ADDRESS, {})).toBe(true);
+    expect(takeFoundFingerprint(ADDRESS)).toBe(OTHER);
+    expect(takeFoundFingerprint(ADDRESS)).toBeUndefined();
+  });
+
+  it('keeps nothing from a main PC that is not the trusted one', async () => {
+    useNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
+    expect(await makeVerify(PIN)(ADDRESS, {})).toBe(false);
+    expect(takeFoundFingerprint(ADDRESS)).toBeUndefined();
   });
 });
 

@@ -48,9 +48,27 @@ function report(onMismatch: MismatchHandler | undefined, address: string, finger
   }
 }
 
+// The main PC that the latest check or probe found, with the fingerprint it answered with: the
+// screen that then shows its security code needs no second health request to the same address.
+let lastFound: { address: string; fingerprint: string } | undefined;
+
 /** Whether an answering server is the trusted main PC; with no pin, any main PC is. */
 function trusted(pin: string, fingerprint: string): boolean {
   return !pin || fingerprint === pin;
+}
+
+function found(address: string, fingerprint: string): void {
+  lastFound = { address, fingerprint };
+}
+
+/**
+ * The fingerprint that the main PC just found at `address` answered with, once; nothing when the
+ * latest find was elsewhere (then ask it with `identifyServer`).
+ */
+export function takeFoundFingerprint(address: string): string | undefined {
+  const last = lastFound;
+  lastFound = undefined;
+  return last && last.address === address ? last.fingerprint : undefined;
 }
 
 /** The check of one address (the saved one). Cannot be cancelled: its options are ignored. */
@@ -59,7 +77,10 @@ export function makeVerify(pin: string, onMismatch?: MismatchHandler): Verify {
     if (!address) return false;
     const fingerprint = await identifyServer(address);
     if (!fingerprint) return false;
-    if (trusted(pin, fingerprint)) return true;
+    if (trusted(pin, fingerprint)) {
+      found(address, fingerprint);
+      return true;
+    }
     report(onMismatch, address, fingerprint);
     return false;
   };
@@ -71,7 +92,10 @@ export function makeProbe(pin: string, onMismatch?: MismatchHandler) {
     const url = `https://${host}:${PORT}`;
     const fingerprint = await identifyServer(url, PROBE_TIMEOUT_MS);
     if (!fingerprint) return undefined;
-    if (trusted(pin, fingerprint)) return url;
+    if (trusted(pin, fingerprint)) {
+      found(url, fingerprint);
+      return url;
+    }
     report(onMismatch, url, fingerprint);
     return undefined;
   };

@@ -6,9 +6,18 @@
 import { hotspotIp } from './addressRules';
 import { interfaceList } from './interfaces';
 
+// Log-in's first search needs the interface list at once: it is asked for while the page's
+// scripts run (in the same call to the bridge as the store's first read), and that answer serves
+// the first question if it comes soon after; every later one asks again.
+const EARLY_READ_MS = 5000;
+let early = typeof window === 'undefined' ? undefined : { list: interfaceList(), at: Date.now() };
+
 /** The phone's own local-network IPv4 address, or nothing; never fails. */
 export async function getWifiIp(): Promise<string | undefined> {
-  return hotspotIp(await interfaceList());
+  const first = early;
+  early = undefined;
+  const fresh = first !== undefined && Date.now() - first.at < EARLY_READ_MS;
+  return hotspotIp(await (fresh ? first.list : interfaceList()));
 }
 
 /** Runs `action` each time the browser is back online; gives the operation that stops it. */

@@ -65,3 +65,8 @@ export const writeSecure = (key: string, value: string): Promise<void> =>
   change(key, 'secureSet', [key, value], value);
 export const deleteSecure = (key: string): Promise<void> =>
   change(key, 'secureDelete', [key], null);
+
+// A start reads the token first (which screen to show), then the pin and the device record: the
+// read of the whole store goes out while the page's scripts are still running, in the same call
+// to the bridge as what else they ask for, not after the app's first draw.
+if (bridge) for (const key of SECURE_KEYS) readFromBridge(key).catch(() => undefined);

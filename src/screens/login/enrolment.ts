@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { saidOf, told } from '../../app/i18n/said';
-import { identifyServer } from '../../discovery';
+import { identifyServer, takeFoundFingerprint } from '../../discovery';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
 import type { RegisterData } from '../../link/records';
@@ -74,6 +74,12 @@ export function makeEnrolment({ store, held, once }: LoginContext) {
   function identify(): void {
     const ticket = newTicket();
     dispatch({ type: 'fingerprintAsked', ticket });
+    // The search that just connected heard the fingerprint already.
+    const heard = takeFoundFingerprint(getState().typedAddress);
+    if (heard) {
+      dispatch({ type: 'fingerprintRead', ticket, fingerprint: heard });
+      return;
+    }
     identifyServer(getState().typedAddress).then(
       (fingerprint) => dispatch({ type: 'fingerprintRead', ticket, fingerprint }),
       ignore,

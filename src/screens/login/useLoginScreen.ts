@@ -1,7 +1,7 @@
 // The log-in screen's state and its operations, made once per opening of the screen: the state is
 // the reducer's (`loginReducer`), the requests are the effects of the parts below, and what the
 // person types into the log-in form stays in the form.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { useOnce } from '../../kit';
 import { makeEnrolment } from './enrolment';
@@ -33,7 +33,8 @@ export function useLoginScreen(loggedIn: () => void) {
   const connected = isConnected(state.result);
   const pending = state.step.name === 'pending';
 
-  useEffect(() => flow.open(), [flow]);
+  // Before the first paint: the search's first request is then on its way while the page draws.
+  useLayoutEffect(() => flow.open(), [flow]);
 
   useEffect(() => {
     if (!pending || !connected) return undefined;
