@@ -110,6 +110,6 @@ describe('the lint rule for what Hermes lacks', () => {
   it('holds in the native module’s JavaScript and spares the tests kept under Jest only', async () => {
     const code = 'export const s = [3, 1].toSorted();';
     expect(await messagesFor(code, 'modules/kestrune-network/src/example.ts')).toHaveLength(1);
-    expect(await messagesFor(code, 'src/app/i18n/pluralRules.intl.test.ts')).toEqual([]);
+    expect(await messagesFor(code, 'src/i18n/pluralRules.intl.test.ts')).toEqual([]);
   });
 });

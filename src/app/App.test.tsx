@@ -13,9 +13,9 @@ import {
   saveSettings,
 } from '../store';
 import App from './App';
-import { setLanguage, told, type Said } from './i18n';
-import { navigationRef } from './navigation';
-import { sessionEnded } from './sessionBus';
+import { setLanguage, told, type Said } from '../i18n';
+import { navigationRef } from '../screens/navigation';
+import { sessionEnded } from '../link/sessionBus';
 
 const profile = { user: { full_name: 'A', role: 'R', username: 'a' } } as Profile;
 const device = { deviceId: 1, deviceKey: 'k', pairCode: 'P', deviceName: 'n' };

@@ -16,8 +16,8 @@ import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMa
 import { makeNodeNetwork } from '../../../modules/kestrune-network/node';
 import { tooLarge } from '../../../modules/kestrune-network/node/networkError';
 import type { HttpsAnswer } from '../../../modules/kestrune-network/src/KestruneNetwork.types';
-import { setLanguage } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { setLanguage } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import { mainPc } from '../../link/mainPc';
 import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../link/records';
 import { NO_ANSWER_MESSAGE, TOO_LARGE_MESSAGE } from '../../link/transport';

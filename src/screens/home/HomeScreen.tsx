@@ -11,15 +11,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, saidOf, told, useT, type Said } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { say, saidOf, told, useT, type Said } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import { Banner, Button, Card, colors, spacing, typography, useOnce } from '../../kit';
 import { Picker } from '../../kit/Picker';
 import { mainPc } from '../../link/mainPc';
 import type { Id, Profile } from '../../link/records';
 import { isolated } from '../../link/wire/texts';
 import { clearSession, getProfile, saveProfile } from '../../store';
-import { screenTitle } from '../entry/stageLabels';
+import { screenTitle } from '../stageLabels';
 import { factoryOptions, isCurrentFactory, offeredScreens } from './profileView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -77,7 +77,7 @@ export default function HomeScreen({ navigation }: Props) {
         },
         () => undefined,
       );
-      loadProfile();
+      void loadProfile();
     }, [loadProfile]),
   );
 
@@ -127,7 +127,7 @@ export default function HomeScreen({ navigation }: Props) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
     >
       <Text style={styles.name} numberOfLines={1}>
         {profile?.user?.full_name || ' '}
@@ -142,7 +142,7 @@ export default function HomeScreen({ navigation }: Props) {
           <Button
             label={t('common.tryAgain')}
             variant="outline"
-            onPress={loadProfile}
+            onPress={() => void loadProfile()}
             style={styles.gap}
           />
         </>
@@ -175,7 +175,7 @@ export default function HomeScreen({ navigation }: Props) {
             label={t('home.factory')}
             options={factories}
             value={profile?.factory?.factory_id}
-            onChange={switchFactory}
+            onChange={(id) => void switchFactory(id)}
             disabled={busy}
           />
         </Card>
@@ -190,7 +190,7 @@ export default function HomeScreen({ navigation }: Props) {
       <Button
         label={t('common.logOut')}
         variant="danger"
-        onPress={logout}
+        onPress={() => void logout()}
         loading={busy}
         style={styles.gap}
       />

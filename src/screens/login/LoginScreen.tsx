@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, sayAll, useT } from '../../app/i18n';
-import { LanguageChoice } from '../../app/LanguageChoice';
-import type { RootStackParamList } from '../../app/navigation';
+import { say, sayAll, useT } from '../../i18n';
+import { LanguageChoice } from '../LanguageChoice';
+import type { RootStackParamList } from '../navigation';
 import {
   Banner,
   Button,
@@ -64,7 +64,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             <Button
               label={t('login.askAgain')}
               variant="outline"
-              onPress={flow.askForNetwork}
+              onPress={() => void flow.askForNetwork()}
               style={styles.gap}
             />
           </>
@@ -98,12 +98,12 @@ export default function LoginScreen({ navigation, route }: Props) {
               keyboardType="url"
               returnKeyType="go"
               error={fieldErrors.address}
-              onSubmitEditing={flow.useTypedAddress}
+              onSubmitEditing={() => void flow.useTypedAddress()}
             />
             <Button
               label={t('login.useAddress')}
               variant="outline"
-              onPress={flow.useTypedAddress}
+              onPress={() => void flow.useTypedAddress()}
               style={styles.smallGap}
             />
           </>
@@ -127,7 +127,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         {connected && phase === 'trust' ? (
           <TrustCard
             fingerprint={state.serverFingerprint}
-            onSame={flow.codesMatch}
+            onSame={() => void flow.codesMatch()}
             onDifferent={flow.codesDiffer}
           />
         ) : null}
@@ -137,13 +137,19 @@ export default function LoginScreen({ navigation, route }: Props) {
             onChangePhoneName={state.setPhoneName}
             error={fieldErrors.phone_name}
             loading={state.loading}
-            onAsk={() => flow.askForAccess(state.phoneName)}
+            onAsk={() => void flow.askForAccess(state.phoneName)}
           />
         ) : null}
         {connected && phase === 'pending' ? (
-          <PendingCard device={state.device} pin={state.pin} onCheck={flow.checkDevice} />
+          <PendingCard
+            device={state.device}
+            pin={state.pin}
+            onCheck={() => void flow.checkDevice()}
+          />
         ) : null}
-        {connected && phase === 'revoked' ? <RevokedCard onAskAgain={flow.requestAgain} /> : null}
+        {connected && phase === 'revoked' ? (
+          <RevokedCard onAskAgain={() => void flow.requestAgain()} />
+        ) : null}
         {connected && phase === 'login' ? (
           <LogInCard
             device={state.device}
@@ -160,7 +166,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             infoText={say(state.infoText, t)}
             loading={state.loading}
             onLogIn={() =>
-              flow.logIn({
+              void flow.logIn({
                 username: state.username,
                 password: state.password,
                 newPassword: state.newPassword,

@@ -1,6 +1,6 @@
 // What the parts of the log-in screen share: the held values they set, the values that code running
 // later reads at its latest, and the screen's one single-flight guard.
-import type { Said } from '../../app/i18n/said';
+import type { Said } from '../../i18n/said';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import type { OnceGuard } from '../../kit';
 import type { DeviceRecord } from '../../store';

@@ -1,7 +1,7 @@
 // The log-in screen's search for the main PC: at most one search live, its status and results in
 // the held values, pauses that a joined Wi-Fi ends early, and the typed address.
 import KestruneNetwork from '../../../modules/kestrune-network';
-import { told } from '../../app/i18n/said';
+import { told } from '../../i18n/said';
 import {
   findServer,
   getWifiIp,
@@ -133,7 +133,7 @@ export function makeMainPcSearch({ live, view }: LoginContext, onConnected: () =
     live.closed = false;
     live.opening += 1;
     const opening = live.opening;
-    (async () => {
+    void (async () => {
       const settings = await getSettings().catch(() => ({ apiUrl: '', phoneName: '' }));
       // Without a readable pin the phone trusts no main PC: the person compares the codes again.
       const pin = await getPin().catch(() => '');

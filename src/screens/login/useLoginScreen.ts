@@ -1,7 +1,7 @@
 // The log-in screen's held values and its operations, made once per opening of the screen.
 import { useEffect, useState } from 'react';
 
-import type { Said } from '../../app/i18n/said';
+import type { Said } from '../../i18n/said';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import { useOnce } from '../../kit';
 import type { DeviceRecord } from '../../store';

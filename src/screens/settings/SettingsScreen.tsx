@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../../app/i18n';
-import { LanguageChoice } from '../../app/LanguageChoice';
-import type { RootStackParamList } from '../../app/navigation';
+import { useT } from '../../i18n';
+import { LanguageChoice } from '../LanguageChoice';
+import type { RootStackParamList } from '../navigation';
 import {
   findServer,
   getWifiIp,
@@ -224,7 +224,7 @@ export default function SettingsScreen({ navigation }: Props) {
   const forgetMainPc = () =>
     Alert.alert(t('settings.forgetTitle'), t('settings.forgetText'), [
       { text: t('settings.cancel'), style: 'cancel' },
-      { text: t('settings.forgetConfirm'), style: 'destructive', onPress: () => leave(true) },
+      { text: t('settings.forgetConfirm'), style: 'destructive', onPress: () => void leave(true) },
     ]);
 
   const phone = phoneLines(device, pin, t);
@@ -252,7 +252,7 @@ export default function SettingsScreen({ navigation }: Props) {
           autoCorrect={false}
           maxLength={60}
           returnKeyType="done"
-          onSubmitEditing={() => saveAddress().catch(ignore)}
+          onSubmitEditing={() => void saveAddress().catch(ignore)}
         />
         <View style={styles.row}>
           <Button
@@ -260,7 +260,7 @@ export default function SettingsScreen({ navigation }: Props) {
             variant="outline"
             fullWidth={false}
             loading={savingAddress}
-            onPress={() => saveAddress().catch(ignore)}
+            onPress={() => void saveAddress().catch(ignore)}
             style={styles.half}
           />
           <Button
@@ -268,7 +268,7 @@ export default function SettingsScreen({ navigation }: Props) {
             variant="outline"
             fullWidth={false}
             loading={searching}
-            onPress={() => searchAgain().catch(ignore)}
+            onPress={() => void searchAgain().catch(ignore)}
             style={styles.half}
           />
         </View>
@@ -297,7 +297,7 @@ export default function SettingsScreen({ navigation }: Props) {
         label={t('common.logOut')}
         variant="danger"
         loading={leaving === 'logout'}
-        onPress={() => leave(false)}
+        onPress={() => void leave(false)}
         style={styles.gap}
       />
       <Button
