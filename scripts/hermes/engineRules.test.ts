@@ -7,11 +7,21 @@ import { ESLint, type Linter } from 'eslint';
 import { ROOT } from './engineTag';
 
 // The project's own config, handed in: ESLint would load the file with a dynamic import, which
-// Jest's module sandbox refuses.
+// Jest's module sandbox refuses. The examples are no files of the project, so the rules that
+// need its types are left out.
 const eslint = new ESLint({
   cwd: ROOT,
   overrideConfigFile: true,
-  overrideConfig: require(join(ROOT, 'eslint.config.js')) as Linter.Config[],
+  overrideConfig: [
+    ...(require(join(ROOT, 'eslint.config.js')) as Linter.Config[]),
+    {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+      },
+    },
+  ],
 });
 
 async function messagesFor(
