@@ -56,7 +56,9 @@ describe('the first screen', () => {
   it('opens Log-in when the token cannot be read', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
     render(<App />);
-    await waitFor(() => expect(currentRoute()?.name).toBe('Login'), { timeout: 5000 });
+    // The route is asked for once the navigator is there (before, it says so on the console).
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 5000 });
+    expect(currentRoute()?.name).toBe('Login');
   });
 });
 
