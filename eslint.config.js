@@ -9,8 +9,27 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.data/*', 'coverage/*'],
   },
   {
+    // A promise nobody waits for loses its rejection without a word in a release build: each one
+    // is awaited, handled, or marked `void` where firing and forgetting is meant. Layers and import
+    // circles are dependency-cruiser's (npm run layers), which also sees type-only imports.
+    files: ['src/**/*.{ts,tsx}', 'modules/*/src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true },
+    },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The compiler already checks what these rules check of TypeScript's imports, and building the
+    // map of every module's exports they need took most of the lint's time.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
     },
   },
   {

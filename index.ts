@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { installWebPlatform } from './src/app/webPlatform';
 
+installWebPlatform();
 registerRootComponent(App);

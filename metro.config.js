@@ -5,7 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const NO_COMPILER = require.resolve('./src/app/i18n/noMessageCompiler.js');
+const NO_COMPILER = require.resolve('./src/i18n/noMessageCompiler.js');
 const NO_ANIMATED_LIST = require.resolve('./src/kit/noAnimatedList.web.js');
 const WEB_ANIMATED =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;

@@ -9,7 +9,7 @@ import { simulatedLan, type SimulatedLan } from '../jest/simulatedLan';
 import { enrolPhone, logIn } from '../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../mainpc/testing/tempMainPc';
 import App from '../src/app/App';
-import { navigationRef } from '../src/app/navigation';
+import { navigationRef } from '../src/screens/navigation';
 import { mainPc } from '../src/link/mainPc';
 import type { Id, Profile } from '../src/link/records';
 import { formatQty } from '../src/screens/entry/formats';

@@ -13,7 +13,7 @@ import { describe } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningPreview } from '../preview/preview';
-import { makeI18n, translatorOf } from '../src/app/i18n/translate';
+import { makeI18n, translatorOf } from '../src/i18n/translate';
 import { loopbackContext, PHONE_VIEWPORT, screenshots } from './browser';
 import type { ConsolePage } from './consolePage';
 import { codeFromSpoken, pattern, phonePage, WAIT_MS, type PhonePage } from './phonePage';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { readGlossary } from '../src/app/i18n/glossary';
+import { readGlossary } from '../src/i18n/glossary';
 
 /** A text as the page draws it: its element, its words, and the boxes of its lines. */
 type DrawnText = {

@@ -4,10 +4,9 @@ import type { Statement } from 'better-sqlite3';
 import type { AddressRate } from './addressRate';
 import type { Db } from './database';
 import type { Faults } from './faults';
-import type { SaveRequest } from './dispatch';
 import type { Limits } from './limits';
 import type { LoginGuard } from './loginGuard';
-import type { SaveJob } from './saveWrite';
+import type { SaveJob, SaveRequest } from './saveJob';
 
 /** The store and clock, which is all that the writer thread has. */
 export type Store = {

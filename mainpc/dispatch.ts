@@ -12,14 +12,6 @@ import { HANDLERS } from './handlers';
 import { parseJsonObject, parseQuery, readBody } from './http';
 import { matchRoute, ROUTES } from './routes';
 
-/** A save as the writer thread receives it: the caller's headers and the parsed body. */
-export type SaveRequest = {
-  name: 'saveEntry' | 'saveInspection';
-  headers: IncomingHttpHeaders;
-  address: string;
-  body: Record<string, unknown>;
-};
-
 const CALLER_HEADERS = ['x-device-id', 'x-device-key', 'authorization'] as const;
 
 /** Checks the caller as the route requires, then runs its handler. */

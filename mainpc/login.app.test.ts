@@ -1,6 +1,6 @@
-import { english } from '../src/app/i18n/english';
-import { say } from '../src/app/i18n/said';
-import { onSessionEnded } from '../src/app/sessionBus';
+import { english } from '../src/i18n/english';
+import { say } from '../src/i18n/said';
+import { onSessionEnded } from '../src/link/sessionBus';
 import { ApiError } from '../src/link/apiError';
 import { mainPc } from '../src/link/mainPc';
 import { askForAccess, enrolPhone, logIn } from './testing/phone';

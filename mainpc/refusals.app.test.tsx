@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { simulatedLan } from '../jest/simulatedLan';
 import App from '../src/app/App';
-import { navigationRef } from '../src/app/navigation';
+import { navigationRef } from '../src/screens/navigation';
 import { saveSettings, savePin } from '../src/store';
 import { askForAccess } from './testing/phone';
 import { rawAccessRequest } from './testing/raw';

@@ -7,48 +7,10 @@ import { isDepartment, isReason, isShift } from './catalog';
 import { sql, type Reply, type Store } from './context';
 import { fail, Failure, invalid } from './failure';
 import { lineStage, openLine } from './jobCards';
-import type { ScreenDef } from './screens';
+import type { Inspection, Production, Save, SaveJob } from './saveJob';
 import { localStamp } from './time';
 
-export type Common = {
-  requestId: string;
-  screen: ScreenDef;
-  jobCardId: number;
-  colorId: number;
-  sizeId: number;
-};
-
-export type Production = Common & {
-  kind: 'production';
-  entered: number;
-  wastage: number;
-  wastageReasonId: number | null;
-  shiftId: number | null;
-};
-
-export type Inspection = Common & {
-  kind: 'qc';
-  checked: number;
-  passed: number;
-  rework: number;
-  rejected: number;
-  reasonId: number | null;
-  returnDepartment: string | null;
-};
-
-export type Save = Production | Inspection;
-
 export type Saved = { body_hash: string; created_at: string };
-
-/** A checked save and who sent it: what the writer thread is given. */
-export type SaveJob = {
-  save: Save;
-  userId: number;
-  deviceId: number;
-  factoryId: number;
-  /** Identifies the body: every member but the request id, and the sender. */
-  hash: string;
-};
 
 const readBack = (store: Store, requestId: string) =>
   sql(store.db, 'SELECT body_hash, created_at FROM entries WHERE request_id = ?').get(requestId) as

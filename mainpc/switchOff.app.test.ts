@@ -1,6 +1,6 @@
 // The console's switch that makes the main PC answer no phone, seen from the phone: the main PC is
 // absent, as one that is off, and is there again, with the session intact, once switched on.
-import { onSessionEnded } from '../src/app/sessionBus';
+import { onSessionEnded } from '../src/link/sessionBus';
 import { identifyServer, makeVerify } from '../src/discovery';
 import { mainPc } from '../src/link/mainPc';
 import { enrolPhone, logIn } from './testing/phone';

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { Reply } from './context';
 import { Failure } from './failure';
-import type { SaveRequest } from './dispatch';
+import type { SaveRequest } from './saveJob';
 import type { FromWriter, Result, ToWriter, WriterData } from './writerThread';
 
 export type Writer = {

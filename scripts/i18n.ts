@@ -1,4 +1,4 @@
-// `npm run i18n`: compiles the catalogues in src/app/i18n/locales into the modules the app loads.
+// `npm run i18n`: compiles the catalogues in src/i18n/locales into the modules the app loads.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
 

@@ -3,7 +3,7 @@
 import { signedIn, type Context, type Handler } from '../context';
 import { fail, invalid } from '../failure';
 import { allowedScreen } from '../profile';
-import type { Common, Inspection, Production, Save } from '../saveWrite';
+import type { Common, Inspection, Production, Save } from '../saveJob';
 import { hashSecret } from '../secrets';
 import { hasControl, id, qty, text } from '../validate';
 

@@ -5,8 +5,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { languageFor } from '../../src/app/i18n/languageRule';
-import { makeI18n, translatorOf, type MessageKey } from '../../src/app/i18n/translate';
+import { languageFor } from '../../src/i18n/languageRule';
+import { makeI18n, translatorOf, type MessageKey } from '../../src/i18n/translate';
 import { securityCode } from '../../src/discovery/securityCode';
 import { formatQty } from '../../src/screens/entry/formats';
 import type { Bundler } from './bundler';

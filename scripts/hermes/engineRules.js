@@ -20,7 +20,7 @@ const globals = [
   },
   {
     name: 'Intl',
-    message: `${LOCALE} Plural forms go through the app’s stand-in (src/app/i18n/pluralRules.ts), as Hermes on Android has no Intl.PluralRules.`,
+    message: `${LOCALE} Plural forms go through the app’s stand-in (src/i18n/pluralRules.ts), as Hermes on Android has no Intl.PluralRules.`,
   },
   { name: 'FinalizationRegistry', message: 'Hermes V1 has no FinalizationRegistry.' },
   {

@@ -7,11 +7,21 @@ import { ESLint, type Linter } from 'eslint';
 import { ROOT } from './engineTag';
 
 // The project's own config, handed in: ESLint would load the file with a dynamic import, which
-// Jest's module sandbox refuses.
+// Jest's module sandbox refuses. The examples are no files of the project, so the rules that
+// need its types are left out.
 const eslint = new ESLint({
   cwd: ROOT,
   overrideConfigFile: true,
-  overrideConfig: require(join(ROOT, 'eslint.config.js')) as Linter.Config[],
+  overrideConfig: [
+    ...(require(join(ROOT, 'eslint.config.js')) as Linter.Config[]),
+    {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+      },
+    },
+  ],
 });
 
 async function messagesFor(
@@ -110,6 +120,6 @@ describe('the lint rule for what Hermes lacks', () => {
   it('holds in the native module’s JavaScript and spares the tests kept under Jest only', async () => {
     const code = 'export const s = [3, 1].toSorted();';
     expect(await messagesFor(code, 'modules/kestrune-network/src/example.ts')).toHaveLength(1);
-    expect(await messagesFor(code, 'src/app/i18n/pluralRules.intl.test.ts')).toEqual([]);
+    expect(await messagesFor(code, 'src/i18n/pluralRules.intl.test.ts')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// Turns the translators' catalogues (src/app/i18n/locales/*.json: message id -> ICU MessageFormat
+// Turns the translators' catalogues (src/i18n/locales/*.json: message id -> ICU MessageFormat
 // text) into the modules the app loads: one per language, each message compiled as the language
 // library's runtime takes it, so the phone carries no message parser, and one of the types of the
 // ids and their values, read from the English source catalogue. A language's module is loaded
@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { compileMessage, type CompiledMessage } from '@lingui/message-utils/compileMessage';
 import { format, resolveConfig } from 'prettier';
 
-export const LOCALES_DIR = join(__dirname, '..', '..', 'src', 'app', 'i18n', 'locales');
-const I18N_DIR = join(__dirname, '..', '..', 'src', 'app', 'i18n');
+export const LOCALES_DIR = join(__dirname, '..', '..', 'src', 'i18n', 'locales');
+const I18N_DIR = join(__dirname, '..', '..', 'src', 'i18n');
 /** The types of the messages. */
 export const COMPILED_FILE = join(I18N_DIR, 'compiledCatalogues.ts');
 /** Each language's compiled catalogue. */

@@ -13,9 +13,9 @@ import {
   saveSettings,
 } from '../store';
 import App from './App';
-import { setLanguage, told, type Said } from './i18n';
-import { navigationRef } from './navigation';
-import { sessionEnded } from './sessionBus';
+import { setLanguage, told, type Said } from '../i18n';
+import { navigationRef } from '../screens/navigation';
+import { sessionEnded } from '../link/sessionBus';
 
 const profile = { user: { full_name: 'A', role: 'R', username: 'a' } } as Profile;
 const device = { deviceId: 1, deviceKey: 'k', pairCode: 'P', deviceName: 'n' };
@@ -56,7 +56,9 @@ describe('the first screen', () => {
   it('opens Log-in when the token cannot be read', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
     render(<App />);
-    await waitFor(() => expect(currentRoute()?.name).toBe('Login'), { timeout: 5000 });
+    // The route is asked for once the navigator is there (before, it says so on the console).
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 5000 });
+    expect(currentRoute()?.name).toBe('Login');
   });
 });
 

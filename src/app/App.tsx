@@ -7,15 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TEXT_FONT } from '../kit/textFont';
 import { colors } from '../kit/theme';
 import LoginScreen from '../screens/login/LoginScreen';
-import { getToken } from '../store';
+import { getToken, startLanguage } from '../store';
 import { backButtonOptions } from './headerOptions';
-import { startLanguage, useT } from './i18n';
-import './i18n/documentLanguage';
+import { useT } from '../i18n';
+import '../i18n/documentLanguage';
 import { initialMetrics } from './initialMetrics';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { guarded } from './ScreenBoundary';
 import { EntryScreen, HomeScreen, loadScreen, SettingsScreen } from './screens';
-import { onSessionEnded } from './sessionBus';
+import { onSessionEnded } from '../link/sessionBus';
 import { makeSessionEndListener } from './sessionEndListener';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,8 +48,10 @@ export default function App() {
     const screen = route.then((first) =>
       first === 'Home' ? loadScreen(first).catch(() => undefined) : undefined,
     );
-    // The first screen waits for the stored language too, so that it shows in it from the start.
-    Promise.all([route, startLanguage(), screen]).then(([first]) => open && setInitialRoute(first));
+    // The first screen waits for the stored language too, so that it shows in it from the start;
+    // a language that cannot be loaded leaves the one already set, and the app still opens.
+    const language = startLanguage().catch(() => undefined);
+    void Promise.all([route, language, screen]).then(([first]) => open && setInitialRoute(first));
     onSessionEnded(makeSessionEndListener(navigationRef));
     return () => {
       open = false;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { secureItems } from '../../jest/stores';
 import { saveSession } from '../store';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { guarded } from './ScreenBoundary';
 
 const FAILED =

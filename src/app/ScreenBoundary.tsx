@@ -9,8 +9,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Banner, Button, colors, spacing, typography } from '../kit';
 import { mainPc } from '../link/mainPc';
 import { clearSession, discardProfile } from '../store';
-import { useT } from './i18n';
-import type { RootStackParamList, RouteName } from './navigation';
+import { useT } from '../i18n';
+import type { RootStackParamList, RouteName } from '../screens/navigation';
 
 const ignore = () => undefined;
 
@@ -41,7 +41,7 @@ function ScreenFailed({ onRetry, onLogOut }: FailedProps) {
           label={t('common.logOut')}
           variant="danger"
           loading={busy}
-          onPress={logOut}
+          onPress={() => void logOut()}
           style={styles.gap}
         />
       ) : null}

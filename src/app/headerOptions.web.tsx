@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { StyleSheet } from 'react-native';
 
 import { MIN_TARGET } from '../kit/theme';
-import { useT } from './i18n/languageHooks';
+import { useT } from '../i18n/languageHooks';
 
 // In the browser the header draws its own back control, 30 units square: the same control with a
 // hit area a finger can find. The header hands it everything else (label, colour, where it goes);

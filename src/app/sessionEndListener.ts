@@ -1,8 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { clearDevice, clearSession } from '../store';
-import type { Said } from './i18n/said';
-import type { RootStackParamList } from './navigation';
+import type { Said } from '../i18n/said';
+import type { RootStackParamList } from '../screens/navigation';
 
 type Navigator = Pick<
   NavigationContainerRefWithCurrent<RootStackParamList>,

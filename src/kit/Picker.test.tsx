@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, Platform } from 'react-native';
 
-import type { Id, Option } from '../link/records';
+import type { PickerId, PickerOption } from './pickerOption';
 import { Picker, type PickerProps } from './Picker';
 import { rowsThatFit } from './PickerSheet';
 import { colors } from './theme';
 
-const stages: Option[] = [
+const stages: PickerOption[] = [
   { id: 1, text: 'Cutting' },
   { id: 2, text: 'Sewing' },
   { id: 3, text: 'cut-off' },
@@ -19,7 +19,7 @@ const stages: Option[] = [
 ];
 
 function setup(props: Partial<PickerProps> = {}) {
-  const onChange = jest.fn<void, [Id | undefined]>();
+  const onChange = jest.fn<void, [PickerId | undefined]>();
   const view = render(<Picker label="Stage" options={stages} onChange={onChange} {...props} />);
   const box = () => screen.getByRole('button', { name: /^(Stage|Choose): / });
   const sheetTitle = () => screen.queryByRole('header', { name: props.label ?? 'Stage' });
@@ -208,7 +208,7 @@ describe('Picker sheet', () => {
   });
 
   it('lists 5,000 options virtualised, with a search over all of them', () => {
-    const many: Option[] = Array.from({ length: 5000 }, (_, i) => ({
+    const many: PickerOption[] = Array.from({ length: 5000 }, (_, i) => ({
       id: i,
       text: `JC-${String(i).padStart(5, '0')} Polo`,
     }));

@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useT } from '../app/i18n/languageHooks';
-import type { Translate } from '../app/i18n/translate';
-import type { Id, Option } from '../link/records';
+import { useT } from '../i18n/languageHooks';
+import type { Translate } from '../i18n/translate';
+import type { PickerId, PickerOption } from './pickerOption';
 import { errorLink } from './errorLink';
 import { MODAL_ANIMATION } from './modalAnimation';
 import { PickerSheet } from './PickerSheet';
@@ -20,11 +20,11 @@ import { colors, radius, spacing, typography } from './theme';
 export type PickerProps = {
   /** Above the box (unless `hideLabel`), the sheet's title and the start of the spoken label. */
   label?: string;
-  options: readonly Option[];
+  options: readonly PickerOption[];
   /** The chosen option's id; compared by type and value, so 3 and "3" differ. */
-  value?: Id | null;
+  value?: PickerId | null;
   /** Called with the chosen row's id, undefined for the "(none)" row. */
-  onChange: (id: Id | undefined) => void;
+  onChange: (id: PickerId | undefined) => void;
   placeholder?: string;
   error?: string;
   disabled?: boolean;
@@ -86,7 +86,7 @@ function PickerView({
   const keepSearch = useCallback((text: string) => {
     typed.current = text;
   }, []);
-  const choose = useCallback((id: Id | undefined) => {
+  const choose = useCallback((id: PickerId | undefined) => {
     setOpen(false);
     typed.current = '';
     setSearch('');

@@ -12,8 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { useT } from '../app/i18n/languageHooks';
-import type { Id, Option } from '../link/records';
+import { useT } from '../i18n/languageHooks';
+import type { PickerId, PickerOption } from './pickerOption';
 import { pickerRows } from './pickerFilter';
 import { PickerList } from './PickerList';
 import { ROW_HEIGHT } from './pickerRowStyles';
@@ -154,14 +154,14 @@ function useFollower(
 
 export type PickerSheetProps = {
   title: string;
-  options: readonly Option[];
+  options: readonly PickerOption[];
   allowNone: boolean;
-  chosenId: Id | undefined;
+  chosenId: PickerId | undefined;
   /** The search text the sheet opens with. */
   search: string;
   /** Told every text typed, so that the picker keeps it for the next opening. */
   onTyped: (text: string) => void;
-  onChoose: (id: Id | undefined) => void;
+  onChoose: (id: PickerId | undefined) => void;
   /** Closing without a choice. */
   onClose: () => void;
 };

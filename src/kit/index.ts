@@ -9,6 +9,7 @@ export { ChoiceRow, type ChoiceRowOption, type ChoiceRowProps } from './ChoiceRo
 export { CodeLine, type CodeLineProps } from './CodeLine';
 export { FitText, type FitTextProps } from './FitText';
 export { InSight, type InSightProps } from './InSight';
+export type { PickerId, PickerOption } from './pickerOption';
 export { spokenCode } from './spokenCode';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { TextField, type TextFieldProps } from './TextField';

@@ -1,4 +1,4 @@
-import type { Option } from '../link/records';
+import type { PickerOption } from './pickerOption';
 import { filterOptions, pickerRows } from './pickerFilter';
 
 // Options whose texts count how often they are read, to show when a list is lowered.
@@ -10,7 +10,7 @@ function counted(texts: string[]) {
       reads += 1;
       return text;
     },
-  })) as Option[];
+  })) as PickerOption[];
   return { options, reads: () => reads };
 }
 
@@ -26,7 +26,7 @@ describe('filterOptions', () => {
   });
 
   it('keeps the order and gives the list itself back for an empty search', () => {
-    const options: Option[] = [
+    const options: PickerOption[] = [
       { id: 'b', text: 'Cut B' },
       { id: 'a', text: 'cut a' },
       { id: 3, text: 'Sewing' },
@@ -38,7 +38,7 @@ describe('filterOptions', () => {
 
 describe('pickerRows', () => {
   it('puts the "(none)" row first whatever the search, in the text it is given', () => {
-    const options: Option[] = [{ id: 1, text: 'Day' }];
+    const options: PickerOption[] = [{ id: 1, text: 'Day' }];
     const none = { id: undefined, text: '(कोई नहीं)' };
     expect(pickerRows(options, 'night', '(कोई नहीं)')).toEqual([none]);
     expect(pickerRows(options, '', '(कोई नहीं)')).toEqual([none, options[0]]);

@@ -1,14 +1,14 @@
 // Which rows a picker lists for a search text. Pure, so the picker and its benchmark share it.
-import type { Id, Option } from '../link/records';
+import type { PickerId, PickerOption } from './pickerOption';
 
 /** A row of the picker's list: an option, or the "(none)" row whose id is absent. */
-export type PickerRow = { id: Id | undefined; text: string };
+export type PickerRow = { id: PickerId | undefined; text: string };
 
 // Lower-cased texts per options list. Lists are long (thousands of job cards) and a search runs on
 // every keystroke, so each list is lowered once, the first time it is searched.
-const loweredTexts = new WeakMap<readonly Option[], string[]>();
+const loweredTexts = new WeakMap<readonly PickerOption[], string[]>();
 
-function lowered(options: readonly Option[]): string[] {
+function lowered(options: readonly PickerOption[]): string[] {
   let texts = loweredTexts.get(options);
   if (!texts) {
     texts = options.map((option) => option.text.toLowerCase());
@@ -18,11 +18,14 @@ function lowered(options: readonly Option[]): string[] {
 }
 
 /** The options whose text contains the trimmed, lower-cased search text, in their order. */
-export function filterOptions(options: readonly Option[], search: string): readonly Option[] {
+export function filterOptions(
+  options: readonly PickerOption[],
+  search: string,
+): readonly PickerOption[] {
   const needle = search.trim().toLowerCase();
   if (needle === '') return options;
   const texts = lowered(options);
-  const found: Option[] = [];
+  const found: PickerOption[] = [];
   for (let i = 0; i < texts.length; i += 1) {
     if (texts[i].includes(needle)) found.push(options[i]);
   }
@@ -34,7 +37,7 @@ export function filterOptions(options: readonly Option[], search: string): reado
  * first, whatever the search.
  */
 export function pickerRows(
-  options: readonly Option[],
+  options: readonly PickerOption[],
   search: string,
   none?: string,
 ): readonly PickerRow[] {

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Id } from '../link/records';
+import type { PickerId } from './pickerOption';
 import type { PickerRow } from './pickerFilter';
 import { colors, spacing, typography } from './theme';
 
@@ -14,7 +14,7 @@ export const ROW_HEIGHT = 56;
 export type RowProps = {
   row: PickerRow;
   selected: boolean;
-  onChoose: (id: Id | undefined) => void;
+  onChoose: (id: PickerId | undefined) => void;
 };
 
 const NONE_KEY = '\u0000none';
@@ -23,8 +23,8 @@ export const rowKey = (row: PickerRow) => (row.id === undefined ? NONE_KEY : Str
 
 export type PickerListProps = {
   rows: readonly PickerRow[];
-  chosenId: Id | undefined;
-  onChoose: (id: Id | undefined) => void;
+  chosenId: PickerId | undefined;
+  onChoose: (id: PickerId | undefined) => void;
   /** How many rows fit the sheet: the list draws these first. */
   firstRows: number;
   /** Shown in place of the list when it has no row. */

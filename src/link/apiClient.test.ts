@@ -1,9 +1,9 @@
 import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
 import { setNetworkModule } from '../../jest/networkModule';
-import { makeI18n, translatorOf } from '../app/i18n/translate';
-import { say } from '../app/i18n/said';
-import { setLanguage, translate } from '../app/i18n/translator';
-import { onSessionEnded } from '../app/sessionBus';
+import { makeI18n, translatorOf } from '../i18n/translate';
+import { say } from '../i18n/said';
+import { setLanguage, translate } from '../i18n/translator';
+import { onSessionEnded } from './sessionBus';
 import { saveDevice, savePin, saveSession, saveSettings } from '../store';
 import { api, ApiError, makeRequest, request, SESSION_ENDING_CODES, TIMEOUT_MS } from './apiClient';
 import type { Profile } from './records';

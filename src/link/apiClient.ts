@@ -1,6 +1,6 @@
-import { say, told, type Told } from '../app/i18n/said';
-import { translate } from '../app/i18n/translator';
-import { sessionEnded } from '../app/sessionBus';
+import { say, told, type Told } from '../i18n/said';
+import { translate } from '../i18n/translator';
+import { sessionEnded } from './sessionBus';
 import { getDevice, getPin, getSettings, getToken } from '../store';
 import { ApiError } from './apiError';
 import { linkFailureTold, refusalTold } from './refusals';

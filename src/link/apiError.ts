@@ -1,4 +1,4 @@
-import type { Told } from '../app/i18n/said';
+import type { Told } from '../i18n/said';
 
 export class ApiError extends Error {
   /** The answer's HTTP status; 0 when no answer came or nothing was sent; 495 on a pin mismatch. */

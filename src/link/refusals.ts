@@ -3,8 +3,8 @@
 // never from the main PC's wording; for a failure of the link, from its kind. The main PC's own text
 // stays with the message: English shows it word for word, and a refusal whose code the phone does
 // not know is shown only as it came, so that nothing the main PC says is lost. Pure.
-import { told, type Told } from '../app/i18n/said';
-import type { MessageKey, PlainKey } from '../app/i18n/translate';
+import { told, type Told } from '../i18n/said';
+import type { MessageKey, PlainKey } from '../i18n/translate';
 import type { RequestName } from './requests';
 import type { TransportErrorKind } from './transport';
 

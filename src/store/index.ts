@@ -1,4 +1,5 @@
 export { getSettings, saveSettings, type Settings } from './settings';
+export { startLanguage, chooseLanguage } from './languageChoice';
 export {
   saveSession,
   saveProfile,

@@ -1,4 +1,4 @@
-import { told, ToldError } from '../app/i18n/said';
+import { told, ToldError } from '../i18n/said';
 
 /**
  * The most the phone keeps in one secure-store value, in characters: the browser preview's store

@@ -1,7 +1,6 @@
 import { pageBridge } from './bridgeClient';
 import { makeBridgeNetwork } from './bridgeNetwork';
 import type { KestruneNetworkModule } from './KestruneNetwork.types';
-import { installWebPlatform } from './webPlatform';
 
 export * from './KestruneNetwork.types';
 
@@ -10,7 +9,5 @@ export * from './KestruneNetwork.types';
 // refuses every request and the interface list counts as empty, as in a development host app.
 const bridge = pageBridge();
 const KestruneNetwork: KestruneNetworkModule | null = bridge && makeBridgeNetwork(bridge);
-
-installWebPlatform();
 
 export default KestruneNetwork;

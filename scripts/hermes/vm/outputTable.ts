@@ -2,12 +2,12 @@
 // catalogues with sample values, the plural forms, Indian grouping, dates, security codes, address
 // rules, the picker filter and the credential rules. One bundle of this file runs on both
 // engines; each prints the table, one row a line.
-import en from '../../../src/app/i18n/locales/en.json';
-import hi from '../../../src/app/i18n/locales/hi.json';
-import ta from '../../../src/app/i18n/locales/ta.json';
-import { LANGUAGES } from '../../../src/app/i18n/languages';
-import { pluralCategory } from '../../../src/app/i18n/pluralRules';
-import { makeI18n, translatorOf, type MessageKey } from '../../../src/app/i18n/translate';
+import en from '../../../src/i18n/locales/en.json';
+import hi from '../../../src/i18n/locales/hi.json';
+import ta from '../../../src/i18n/locales/ta.json';
+import { LANGUAGES } from '../../../src/i18n/languages';
+import { pluralCategory } from '../../../src/i18n/pluralRules';
+import { makeI18n, translatorOf, type MessageKey } from '../../../src/i18n/translate';
 import {
   candidatesFor,
   hotspotIp,

@@ -16,8 +16,8 @@ import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMa
 import { makeNodeNetwork } from '../../../modules/kestrune-network/node';
 import { tooLarge } from '../../../modules/kestrune-network/node/networkError';
 import type { HttpsAnswer } from '../../../modules/kestrune-network/src/KestruneNetwork.types';
-import { setLanguage } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { setLanguage } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import { mainPc } from '../../link/mainPc';
 import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../link/records';
 import { NO_ANSWER_MESSAGE, TOO_LARGE_MESSAGE } from '../../link/transport';
@@ -255,6 +255,13 @@ const findRow = (row: string) =>
     expect(more).toHaveLength(0);
     return found;
   }, WAIT);
+
+/** Pulls the screen down, as the worker does, and waits until the pull is over. */
+async function pull() {
+  const control = () => screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => control().props.onRefresh());
+  await waitFor(() => expect(control().props.refreshing).toBe(false), WAIT);
+}
 
 async function chooseTarget(target: Target) {
   await listsLoaded();
@@ -774,7 +781,7 @@ describe('Entry screen, loading', () => {
       );
 
       close.run(1);
-      await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await pull();
       expect(await screen.findByRole('button', { name: JOB_CARD_UNCHOSEN }, WAIT)).toBeTruthy();
     } finally {
       close.run(1);
@@ -801,7 +808,7 @@ describe('Entry screen, loading', () => {
     const open = server.db.prepare('UPDATE job_cards SET open = ? WHERE id = ?');
     open.run(0, target.option.id);
     try {
-      await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await pull();
       expect(screen.getByRole('button', { name: JOB_CARD_UNCHOSEN })).toBeTruthy();
       expect(screen.getByText('Tap to choose the job card')).toBeTruthy();
       // The form still holds it: the line stays chosen and the figures are asked for again.
@@ -964,7 +971,7 @@ describe('Entry screen with 5,000 open job cards', () => {
     expect(offered()).toBe(answered);
 
     // A pull brings a new answer, and with it a new list, kept as well.
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
     const again = offered();
     expect(again).not.toBe(answered);
     expect(again).toEqual(answered);

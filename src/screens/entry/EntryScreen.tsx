@@ -4,8 +4,8 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import type { TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, useT } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { say, useT } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import type { Id } from '../../link/records';
 import {
   Banner,
@@ -24,7 +24,7 @@ import { isEmptyChoice, type FormField } from './entryRules';
 import { departmentOptions, factoryLine, lineOptions, noJobCardText } from './entryView';
 import { RecentEntries } from './RecentEntries';
 import { StageFigures } from './StageFigures';
-import { screenTitle } from './stageLabels';
+import { screenTitle } from '../stageLabels';
 import { useEntryScreen } from './useEntryScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Entry'>;

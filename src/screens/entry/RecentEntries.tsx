@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useT } from '../../app/i18n';
+import { useT } from '../../i18n';
 import { Banner, Button, Card, colors, spacing, typography } from '../../kit';
 import { RECENT_SHOWN, type RecentList } from '../../link/wire/recent';
 import { recentDetail, recentKey, recentTitle } from './entryView';

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT, type Translate } from '../../app/i18n';
+import { useT, type Translate } from '../../i18n';
 import { colors, FitText, radius, spacing, toneColors, typography } from '../../kit';
 import type { Stage } from '../../link/records';
 import { formatQty, plainQty } from './formats';
-import { remainingLabel, stageLabels } from './stageLabels';
+import { remainingLabel, stageLabels } from '../stageLabels';
 
 export type StageFiguresProps = {
   screen: string;

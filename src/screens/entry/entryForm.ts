@@ -1,6 +1,6 @@
 // How the Entry screen's form changes: a typed or chosen value, the clearing after a save, and what
 // the screen derives from the form. Pure: the screen holds the form and calls these.
-import { english, type Translate } from '../../app/i18n/english';
+import { english, type Translate } from '../../i18n/english';
 import {
   autoPassed,
   INITIAL_FORM,

@@ -1,8 +1,8 @@
 // What a production entry or an inspection must satisfy before it is sent, and the bodies sent.
 // Pure: no state, no I/O, and no failure other than the messages returned. Messages come in the
 // language of `t` (English unless the caller hands in another).
-import { english, type Translate } from '../../app/i18n/english';
-import type { PlainKey } from '../../app/i18n/translate';
+import { english, type Translate } from '../../i18n/english';
+import type { PlainKey } from '../../i18n/translate';
 import type { EntryBody, Id, InspectionBody } from '../../link/records';
 import { plainQty } from './formats';
 

@@ -1,6 +1,6 @@
-import { english } from '../../app/i18n/english';
-import { say, told } from '../../app/i18n/said';
-import { makeI18n, translatorOf } from '../../app/i18n/translate';
+import { english } from '../../i18n/english';
+import { say, told } from '../../i18n/said';
+import { makeI18n, translatorOf } from '../../i18n/translate';
 import type { JobCardLine, RecentEntry } from '../../link/records';
 import {
   departmentOptions,

@@ -2,8 +2,8 @@
 // src/link/wire). Pure: no state, no I/O, never throws. Texts come in the language of `t`
 // (English unless the caller hands in another); the main PC's own texts are isolated where they
 // stand among the phone's words.
-import { english, type Translate } from '../../app/i18n/english';
-import { told, type Said, type Told } from '../../app/i18n/said';
+import { english, type Translate } from '../../i18n/english';
+import { told, type Said, type Told } from '../../i18n/said';
 import type { JobCardLine, Lookups, Option, RecentEntry } from '../../link/records';
 import { cleanText, isolated } from '../../link/wire/texts';
 import { formatDateTime, formatQty, keepTogether, plainQty } from './formats';

@@ -4,7 +4,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 
-import { say, saidOf, told, useT, type Said } from '../../app/i18n';
+import { say, saidOf, told, useT, type Said } from '../../i18n';
 import { useOnce, useStableCallback, type Tone } from '../../kit';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
@@ -53,7 +53,7 @@ import {
   type SavedWhere,
 } from './entryView';
 import { newRequestId } from './requestId';
-import { screenTitleSaid } from './stageLabels';
+import { screenTitleSaid } from '../stageLabels';
 import { idFor, submitOnce, type RequestIdentity } from './submission';
 
 /** A tap on Save this soon after a successful save is ignored. */
@@ -226,7 +226,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       },
     );
     await Promise.all([cards, lists]);
-    if (current()) loadRecent();
+    if (current()) void loadRecent();
   }
 
   /** `keepShown`: the figures stay until the new ones come (after a save: the same line's). */
@@ -295,7 +295,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     commitForm(next);
     setErrors((before) => withoutField(before, 'size_id'));
     // Without a line this only drops the figures (and any still to come) of the line before.
-    loadStage(next.job_card_id, next.color_id, next.size_id);
+    void loadStage(next.job_card_id, next.color_id, next.size_id);
   }
 
   function setField(field: FormField, value: FieldValue) {
@@ -378,7 +378,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
         // As with a lost answer, the same entry keeps its request id: a repeat is answered as a
         // duplicate if the main PC did save it.
         tell({ tone: 'warning', text: inDoubtMessage(failure) });
-        loadRecent();
+        void loadRecent();
         return;
       }
       if (!outcome.ok) {
@@ -400,17 +400,17 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       // Figures of a line the user has meanwhile left would show under the new one.
       if (sameChoice(state.form, tapped)) {
         // The new figures above the message may move it: bring it into sight again.
-        loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id, { keepShown: true }).then(
-          () => {
-            if (!state.closed && state.message === saved) setRevealSeq((seq) => seq + 1);
-          },
-        );
+        void loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id, {
+          keepShown: true,
+        }).then(() => {
+          if (!state.closed && state.message === saved) setRevealSeq((seq) => seq + 1);
+        });
       }
-      loadRecent();
+      void loadRecent();
     });
 
   const firstShow = useEffectEvent(() => {
-    loadLists();
+    void loadLists();
   });
   useEffect(() => {
     const state = live.current;
@@ -443,14 +443,14 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     saving,
     refreshing,
     // The same objects at every redraw, so that the parts of the screen they are handed to are
-    // drawn again only when what they show changes.
-    loadLists: useStableCallback(loadLists),
+    // drawn again only when what they show changes. Each handles its own failures: nothing waits.
+    loadLists: useStableCallback(() => void loadLists()),
     retryRecent,
     reloadLines: useStableCallback(reloadLines),
-    chooseJobCard: useStableCallback(chooseJobCard),
+    chooseJobCard: useStableCallback((id: Id | undefined) => void chooseJobCard(id)),
     chooseLine: useStableCallback(chooseLine),
     setField: useStableCallback(setField),
-    refresh: useStableCallback(refresh),
-    save: useStableCallback(save),
+    refresh: useStableCallback(() => void refresh()),
+    save: useStableCallback(() => void save()),
   };
 }

@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, useT } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { say, useT } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import { Banner, Button, Card, colors, spacing, typography } from '../../kit';
 import { Picker } from '../../kit/Picker';
 import { isolated } from '../../link/wire/texts';
-import { screenTitle } from '../entry/stageLabels';
+import { screenTitle } from '../stageLabels';
 import { factoryOptions, offeredScreens } from './profileView';
 import { useHomeScreen } from './useHomeScreen';
 

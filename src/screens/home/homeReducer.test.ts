@@ -1,4 +1,4 @@
-import { told } from '../../app/i18n/said';
+import { told } from '../../i18n/said';
 import type { Profile } from '../../link/records';
 import { newTicket } from '../latestAnswer';
 import { homeReducer, initialHomeState, type HomeEvent, type HomeState } from './homeReducer';

@@ -1,6 +1,6 @@
 // The Home screen's state and how each event changes it. Pure: the effects (the stored copy, the
 // main PC's answers, storing what it sent, logging out) live in useHomeScreen and report here.
-import { told, type Said } from '../../app/i18n/said';
+import { told, type Said } from '../../i18n/said';
 import type { Profile } from '../../link/records';
 import { isAwaited, stopWaiting, waitFor, type Ticket, type Waiting } from '../latestAnswer';
 

@@ -4,8 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer } from 'react';
 
-import { saidOf, type Said } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { saidOf, type Said } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import { useOnce } from '../../kit';
 import { mainPc } from '../../link/mainPc';
 import type { Id } from '../../link/records';

@@ -1,7 +1,7 @@
 // The cards of trust and enrolment: comparing the code, asking for access, waiting, revoked.
 import { StyleSheet, Text } from 'react-native';
 
-import { useT } from '../../app/i18n';
+import { useT } from '../../i18n';
 import { securityCode } from '../../discovery';
 import {
   Button,

@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import { useT } from '../../app/i18n';
+import { useT } from '../../i18n';
 import { Banner, Button, Card, spacing, TextField } from '../../kit';
 import type { ShownDevice } from './loginReducer';
 import { logInTitle } from './loginTexts';

@@ -9,9 +9,9 @@ import { makeIdentity, type Identity } from '../../../mainpc/certificate';
 import { askForAccess } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
 import App from '../../app/App';
-import { setLanguage } from '../../app/i18n';
-import { navigationRef } from '../../app/navigation';
-import { sessionEnded } from '../../app/sessionBus';
+import { setLanguage } from '../../i18n';
+import { navigationRef } from '../navigation';
+import { sessionEnded } from '../../link/sessionBus';
 import { TOO_LARGE_MESSAGE } from '../../link/transport';
 import {
   getDevice,

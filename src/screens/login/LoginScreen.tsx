@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, sayAll, useT } from '../../app/i18n';
-import { LanguageChoice } from '../../app/LanguageChoice';
-import type { RootStackParamList } from '../../app/navigation';
+import { say, sayAll, useT } from '../../i18n';
+import { LanguageChoice } from '../LanguageChoice';
+import type { RootStackParamList } from '../navigation';
 import {
   Banner,
   Button,
@@ -69,7 +69,7 @@ export default function LoginScreen({ navigation, route }: Props) {
             <Button
               label={t('login.askAgain')}
               variant="outline"
-              onPress={flow.askForNetwork}
+              onPress={() => void flow.askForNetwork()}
               style={styles.gap}
             />
           </>
@@ -103,12 +103,12 @@ export default function LoginScreen({ navigation, route }: Props) {
               keyboardType="url"
               returnKeyType="go"
               error={fieldErrors.address}
-              onSubmitEditing={flow.useTypedAddress}
+              onSubmitEditing={() => void flow.useTypedAddress()}
             />
             <Button
               label={t('login.useAddress')}
               variant="outline"
-              onPress={flow.useTypedAddress}
+              onPress={() => void flow.useTypedAddress()}
               style={styles.smallGap}
             />
           </>
@@ -128,7 +128,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         {connected && step.name === 'trust' ? (
           <TrustCard
             fingerprint={step.fingerprint}
-            onSame={flow.codesMatch}
+            onSame={() => void flow.codesMatch()}
             onDifferent={flow.codesDiffer}
           />
         ) : null}
@@ -138,14 +138,18 @@ export default function LoginScreen({ navigation, route }: Props) {
             onChangePhoneName={flow.typePhoneName}
             error={fieldErrors.phone_name}
             loading={state.busy}
-            onAsk={flow.askForAccess}
+            onAsk={() => void flow.askForAccess()}
           />
         ) : null}
         {connected && step.name === 'pending' ? (
-          <PendingCard device={state.device} pin={state.pin} onCheck={flow.checkDevice} />
+          <PendingCard
+            device={state.device}
+            pin={state.pin}
+            onCheck={() => void flow.checkDevice()}
+          />
         ) : null}
         {connected && step.name === 'revoked' ? (
-          <RevokedCard onAskAgain={flow.requestAgain} />
+          <RevokedCard onAskAgain={() => void flow.requestAgain()} />
         ) : null}
         {connected && step.name === 'login' ? (
           <LogInCard

@@ -2,8 +2,8 @@
 // so the person gets a precise message under the field at once. Pure; never throws. Messages come
 // as `t` makes them: in its language (English unless the caller hands in another), or held as key
 // and values (`told`) by a screen that says them again after a change of language.
-import { english } from '../../app/i18n/english';
-import type { Say } from '../../app/i18n/translate';
+import { english } from '../../i18n/english';
+import type { Say } from '../../i18n/translate';
 
 export const USERNAME_MAX = 50;
 export const PASSWORD_MIN = 8;

@@ -2,7 +2,7 @@
 // access under the phone's name, waiting for the administrator, and a revoked phone.
 import { Platform } from 'react-native';
 
-import { saidOf, told } from '../../app/i18n/said';
+import { saidOf, told } from '../../i18n/said';
 import { identifyServer, takeFoundFingerprint } from '../../discovery';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';

@@ -1,5 +1,5 @@
 // The log-in of a worker, with the forced change of a password that an administrator has reset.
-import { saidOf, told, type Said } from '../../app/i18n/said';
+import { saidOf, told, type Said } from '../../i18n/said';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
 import type { LoginBody, LoginData } from '../../link/records';

@@ -1,4 +1,4 @@
-import { told } from '../../app/i18n/said';
+import { told } from '../../i18n/said';
 import type { SearchResult } from '../../discovery';
 import { newTicket } from '../latestAnswer';
 import {

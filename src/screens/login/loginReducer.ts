@@ -4,7 +4,7 @@
 // of its request and applies only while the state still waits for it. Messages are held as `Said`,
 // so a change of language says them again with no event. No secret is ever held here: the device
 // key stays in the secure store and the passwords in the form.
-import { told, type Said } from '../../app/i18n/said';
+import { told, type Said } from '../../i18n/said';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import type { DeviceRecord } from '../../store';
 import { isAwaited, stopWaiting, waitFor, type Ticket, type Waiting } from '../latestAnswer';

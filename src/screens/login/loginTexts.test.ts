@@ -1,4 +1,4 @@
-import { makeI18n, translatorOf } from '../../app/i18n/translate';
+import { makeI18n, translatorOf } from '../../i18n/translate';
 import {
   ADDRESS_ERROR,
   CHECKING,

@@ -1,7 +1,7 @@
 // What the log-in screen says, and which of its lines applies when. Pure: no React, no I/O. The
 // texts live in the catalogues; the constants are their English, and every function takes the
 // language of `t` (English unless the screen hands in another).
-import { english, type Translate } from '../../app/i18n/english';
+import { english, type Translate } from '../../i18n/english';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import { spokenCode } from '../../kit/spokenCode';
 import type { DeviceRecord } from '../../store';

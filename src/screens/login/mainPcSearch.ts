@@ -135,7 +135,7 @@ export function makeMainPcSearch({ store, held }: LoginContext, onConnected: () 
     held.closed = false;
     const ticket = newTicket();
     dispatch({ type: 'storedAsked', ticket });
-    (async () => {
+    void (async () => {
       const settings = await getSettings().catch(() => ({ apiUrl: '', phoneName: '' }));
       // Without a readable pin the phone trusts no main PC: the person compares the codes again.
       const pin = await getPin().catch(() => '');

@@ -9,8 +9,8 @@ import { currentNetworkModule, setNetworkModule } from '../../../jest/networkMod
 import { simulatedLan, type SimulatedLan } from '../../../jest/simulatedLan';
 import { enrolPhone, logIn } from '../../../mainpc/testing/phone';
 import { startTempMainPc, type TempMainPc } from '../../../mainpc/testing/tempMainPc';
-import { setLanguage } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { setLanguage } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import { colors } from '../../kit';
 import {
   getDevice,

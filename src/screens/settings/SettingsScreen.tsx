@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '../../app/i18n';
-import { LanguageChoice } from '../../app/LanguageChoice';
-import type { RootStackParamList } from '../../app/navigation';
+import { useT } from '../../i18n';
+import { LanguageChoice } from '../LanguageChoice';
+import type { RootStackParamList } from '../navigation';
 import {
   Banner,
   Button,
@@ -55,7 +55,7 @@ export default function SettingsScreen({ navigation }: Props) {
           autoCorrect={false}
           maxLength={60}
           returnKeyType="done"
-          onSubmitEditing={saveAddress}
+          onSubmitEditing={() => void saveAddress()}
         />
         <View style={styles.row}>
           <Button
@@ -63,7 +63,7 @@ export default function SettingsScreen({ navigation }: Props) {
             variant="outline"
             fullWidth={false}
             loading={state.save.kind !== 'idle'}
-            onPress={saveAddress}
+            onPress={() => void saveAddress()}
             style={styles.half}
           />
           <Button
@@ -100,7 +100,7 @@ export default function SettingsScreen({ navigation }: Props) {
         label={t('common.logOut')}
         variant="danger"
         loading={leave.kind === 'leaving' && leave.how === 'logout'}
-        onPress={logOut}
+        onPress={() => void logOut()}
         style={styles.gap}
       />
       <Button

@@ -1,7 +1,7 @@
 // What the Settings screen shows for its held values. Pure: the screen passes what it holds, and
 // the texts come in the language of `t` (English unless the screen hands in another).
-import { english, type Translate } from '../../app/i18n/english';
-import type { MessageKey, PlainKey } from '../../app/i18n/translate';
+import { english, type Translate } from '../../i18n/english';
+import type { MessageKey, PlainKey } from '../../i18n/translate';
 import { securityCode, type SearchResult } from '../../discovery';
 import { spokenCode } from '../../kit/spokenCode';
 import { colors, type Tone } from '../../kit/theme';

@@ -5,8 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef } from 'react';
 import { Alert } from 'react-native';
 
-import { useT } from '../../app/i18n';
-import type { RootStackParamList } from '../../app/navigation';
+import { useT } from '../../i18n';
+import type { RootStackParamList } from '../navigation';
 import {
   findServer,
   getWifiIp,
@@ -145,7 +145,11 @@ export function useSettingsScreen(
   const forgetMainPc = () =>
     Alert.alert(t('settings.forgetTitle'), t('settings.forgetText'), [
       { text: t('settings.cancel'), style: 'cancel' },
-      { text: t('settings.forgetConfirm'), style: 'destructive', onPress: () => leave('forget') },
+      {
+        text: t('settings.forgetConfirm'),
+        style: 'destructive',
+        onPress: () => void leave('forget'),
+      },
     ]);
 
   return {

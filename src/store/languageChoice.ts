@@ -1,9 +1,9 @@
 // Setting the app's language: at start from the stored choice or the phone, later by the worker.
-import { languageFor } from './languageRule';
-import type { Language } from './languages';
-import { phoneLanguage } from './phoneLanguage';
+import { languageFor } from '../i18n/languageRule';
+import type { Language } from '../i18n/languages';
+import { phoneLanguage } from '../i18n/phoneLanguage';
 import { storedLanguage, storeLanguage } from './storedLanguage';
-import { switchLanguage } from './translator';
+import { switchLanguage } from '../i18n/translator';
 
 /** At start: the worker's stored choice, else the phone's language. Gives the language set. */
 export async function startLanguage(): Promise<Language> {

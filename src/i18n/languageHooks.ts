@@ -4,7 +4,6 @@
 import { useSyncExternalStore } from 'react';
 
 import { english } from './english';
-import { chooseLanguage } from './languageChoice';
 import type { Language } from './languages';
 import { translatorOf, type Translate } from './translate';
 import { appI18n, currentLanguage } from './translator';
@@ -34,7 +33,7 @@ export function useT(): Translate {
   return translatorFor(useCurrentLanguage());
 }
 
-/** The current language and the worker's way to change it (shown at once, then stored). */
-export function useLanguage(): { language: Language; chooseLanguage: typeof chooseLanguage } {
-  return { language: useCurrentLanguage(), chooseLanguage };
+/** The current language (the worker changes it with `chooseLanguage` of src/store). */
+export function useLanguage(): { language: Language } {
+  return { language: useCurrentLanguage() };
 }

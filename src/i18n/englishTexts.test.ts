@@ -2,7 +2,7 @@
 // is written, as it stands, in the app's code or in the tests that check what the code shows
 // (a placeholder standing for any value), and no screen or widget draws a literal of its own: each
 // text it shows comes from the catalogues.
-import { readCatalogue } from '../../../scripts/i18n/compileCatalogues';
+import { readCatalogue } from '../../scripts/i18n/compileCatalogues';
 import { filesUnder, textsOf, textsOfTypeScript, type SourceText } from './sourceTexts';
 
 const english = readCatalogue('en');
@@ -20,7 +20,7 @@ const sources = [
   ...filesUnder('e2e', isSource),
   ...filesUnder('badanswers', isSource),
   // The catalogues' own folder would find every text in itself.
-].filter((file) => !file.startsWith('src/app/i18n/'));
+].filter((file) => !file.startsWith('src/i18n/'));
 
 const texts: SourceText[] = sources.flatMap(textsOf);
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { chooseLanguage } from './languageChoice';
+import { chooseLanguage } from '../store/languageChoice';
 import { useLanguage, useT } from './languageHooks';
 import { languageOptions } from './languageControl';
 import { setLanguage } from './translator';

@@ -1,6 +1,6 @@
 // The worker's choice of language, kept in the plain settings record beside the address.
-import { getSettings, saveSettings } from '../../store';
-import type { Language } from './languages';
+import { getSettings, saveSettings } from './settings';
+import type { Language } from '../i18n/languages';
 
 /** The stored choice as it is stored; the language rule decides whether it names a language. */
 export async function storedLanguage(): Promise<unknown> {

@@ -1,8 +1,8 @@
 // Labels of the stage figures and titles of the screens, by screen key, in the language of `t`
 // (English unless the caller hands in another). Pure.
-import { english, type Translate } from '../../app/i18n/english';
-import { say, told, type Said } from '../../app/i18n/said';
-import type { PlainKey } from '../../app/i18n/translate';
+import { english, type Translate } from '../i18n/english';
+import { say, told, type Said } from '../i18n/said';
+import type { PlainKey } from '../i18n/translate';
 
 type Labels = { upstream: string; done: string };
 

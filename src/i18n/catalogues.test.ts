@@ -8,7 +8,7 @@ import {
   compile,
   compiledFiles,
   readCatalogues,
-} from '../../../scripts/i18n/compileCatalogues';
+} from '../../scripts/i18n/compileCatalogues';
 import { readGlossary } from './glossary';
 import { LANGUAGES } from './languages';
 

@@ -21,6 +21,5 @@ export {
 } from './said';
 export { english } from './english';
 export { translate, currentLanguage, setLanguage } from './translator';
-export { startLanguage, chooseLanguage } from './languageChoice';
 export { useLanguage, useT } from './languageHooks';
 export { languageOptions, languageControlLabel, type LanguageOption } from './languageControl';

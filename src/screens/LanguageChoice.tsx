@@ -4,7 +4,8 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ChoiceRow } from '../kit/ChoiceRow';
-import { languageControlLabel, languageOptions, useLanguage, useT, type Language } from './i18n';
+import { chooseLanguage } from '../store/languageChoice';
+import { languageControlLabel, languageOptions, useLanguage, useT, type Language } from '../i18n';
 
 const ignore = () => undefined;
 
@@ -17,14 +18,14 @@ export const LanguageChoice = memo(function LanguageChoice({
   style?: StyleProp<ViewStyle>;
 }) {
   const t = useT();
-  const { language, chooseLanguage } = useLanguage();
+  const { language } = useLanguage();
   const options = languageOptions(language).map((option) => ({
     value: option.language,
     label: option.name,
     lang: option.language,
   }));
   // A choice that cannot be stored still holds until the app closes.
-  const choose = (next: Language) => chooseLanguage(next).catch(ignore);
+  const choose = (next: Language) => void chooseLanguage(next).catch(ignore);
   return (
     <ChoiceRow
       label={languageControlLabel(t)}

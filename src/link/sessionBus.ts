@@ -1,6 +1,6 @@
 // The session-end notice bus. It imports only the texts, so that link/ can emit notices without
 // depending on the navigator.
-import { told, type Said } from './i18n/said';
+import { told, type Said } from '../i18n/said';
 
 /** The notice when the main PC gave none. */
 export const SESSION_EXPIRED = told('app.sessionEnded');

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const GLOSSARY_FILE = join(__dirname, '..', '..', '..', 'docs', 'glossary.md');
+export const GLOSSARY_FILE = join(__dirname, '..', '..', 'docs', 'glossary.md');
 
 export type Term = { english: string[]; hi: string; ta: string };
 

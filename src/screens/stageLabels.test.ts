@@ -1,4 +1,4 @@
-import { makeI18n, translatorOf } from '../../app/i18n/translate';
+import { makeI18n, translatorOf } from '../i18n/translate';
 import { REMAINING_LABEL, remainingLabel, screenTitle, stageLabels } from './stageLabels';
 
 describe('the labels of the stage figures', () => {

@@ -1,7 +1,7 @@
 import { Alert, TextInput, type AlertButton } from 'react-native';
 
 // What React Native Web leaves out that the app relies on on the phone, filled in for the browser
-// preview only (this file is part of the web bundle alone).
+// preview only (this file is part of the web bundle alone; webPlatform.ts is the phone's twin).
 export function installWebPlatform(): void {
   if (typeof window === 'undefined') return;
 

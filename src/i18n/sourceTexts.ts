@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 
 import ts from 'typescript';
 
-export const ROOT = join(__dirname, '..', '..', '..');
+export const ROOT = join(__dirname, '..', '..');
 
 export type SourceText = {
   file: string;

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { ScreenDescriptor } from '../link/records';
-import type { Said } from './i18n/said';
+import type { Said } from '../i18n/said';
 
 export type RootStackParamList = {
   /** `notice`: why the session ended, said in the language of the moment. */

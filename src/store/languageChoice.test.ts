@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
-import { getSettings, saveSettings } from '../../store';
+import { getSettings, saveSettings } from '../store';
 import { chooseLanguage, startLanguage } from './languageChoice';
-import { currentLanguage, setLanguage, translate } from './translator';
+import { currentLanguage, setLanguage, translate } from '../i18n/translator';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en' }]) }));
 
