@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, useT } from '../../app/i18n';
+import { say, useT, type Said, type Translate } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
-import type { Id } from '../../link/records';
+import type { Id, Option, Stage } from '../../link/records';
 import {
   Banner,
   Button,
@@ -20,7 +20,7 @@ import {
 } from '../../kit';
 import { Picker } from '../../kit/Picker';
 import { chosenLineId, hasMainQty, isReady } from './entryForm';
-import { isEmptyChoice, type FormField } from './entryRules';
+import { isEmptyChoice, type Choice, type FormField } from './entryRules';
 import { departmentOptions, factoryLine, lineOptions, noJobCardText } from './entryView';
 import { RecentEntries } from './RecentEntries';
 import { StageFigures } from './StageFigures';
@@ -106,73 +106,35 @@ export default function EntryScreen({ navigation, route }: Props) {
       contentContainerStyle={contentStyle}
       refreshControl={<RefreshControl refreshing={entry.refreshing} onRefresh={entry.refresh} />}
     >
-      {entry.loadError || entry.lookupsError ? (
-        <View style={styles.loadError}>
-          <Banner tone="error" text={say(entry.loadError, t)} />
-          {entry.lookupsError ? (
-            <Banner
-              tone="error"
-              text={`${t('entry.lookupsFailed')} ${say(entry.lookupsError, t)}`}
-              style={entry.loadError ? styles.smallGap : undefined}
-            />
-          ) : null}
-          <Button
-            label={t('common.tryAgain')}
-            variant="outline"
-            onPress={entry.loadLists}
-            style={styles.gap}
-          />
-        </View>
-      ) : null}
-
-      <Card title={t('entry.jobCardTitle')}>
-        {factory ? (
-          <Text style={[styles.muted, styles.factory]}>{factoryLine(factory, t)}</Text>
-        ) : null}
-        {entry.jobCards === null ? (
-          <Loading text={t('entry.loadingJobCards')} />
-        ) : entry.jobCards.length > 0 || entry.loadError ? (
-          <Picker
-            label={t('entry.jobCard')}
-            hideLabel
-            options={entry.jobCards}
-            value={form.job_card_id}
-            placeholder={t('entry.jobCardPlaceholder')}
-            error={errors.job_card_id}
-            onChange={entry.chooseJobCard}
-          />
-        ) : (
-          <Text style={styles.body}>{noJobCardText(title, t)}</Text>
-        )}
-      </Card>
-
-      <Card title={t('entry.lineTitle')} style={styles.gap}>
-        {jobCardChosen && entry.lines === null ? (
-          <Loading text={t('entry.loadingLines')} />
-        ) : entry.linesError ? (
-          <>
-            <Banner tone="error" text={say(entry.linesError, t)} />
-            <Button
-              label={t('common.tryAgain')}
-              variant="outline"
-              onPress={entry.reloadLines}
-              style={styles.smallGap}
-            />
-          </>
-        ) : (
-          <Picker
-            label={t('entry.line')}
-            hideLabel
-            options={lineChoices}
-            value={chosenLineId(form)}
-            placeholder={jobCardChosen ? t('entry.linePlaceholder') : t('entry.lineFirst')}
-            error={errors.size_id}
-            disabled={!jobCardChosen}
-            onChange={entry.chooseLine}
-          />
-        )}
-        <StageFigures screen={entry.key} stage={entry.stage} />
-      </Card>
+      <LoadErrors
+        loadError={entry.loadError}
+        lookupsError={entry.lookupsError}
+        onRetry={entry.loadLists}
+        t={t}
+      />
+      <JobCardPart
+        title={title}
+        factory={factory}
+        jobCards={entry.jobCards}
+        failed={Boolean(entry.loadError)}
+        value={form.job_card_id}
+        error={errors.job_card_id}
+        onChange={entry.chooseJobCard}
+        t={t}
+      />
+      <LinePart
+        screen={entry.key}
+        jobCardChosen={jobCardChosen}
+        loading={jobCardChosen && entry.lines === null}
+        linesError={entry.linesError}
+        options={lineChoices}
+        value={chosenLineId(form)}
+        error={errors.size_id}
+        stage={entry.stage}
+        onRetry={entry.reloadLines}
+        onChange={entry.chooseLine}
+        t={t}
+      />
 
       <Card
         title={inspection ? t('entry.inspectionTitle') : t('entry.piecesTitle')}
@@ -299,6 +261,136 @@ export default function EntryScreen({ navigation, route }: Props) {
     </KeyboardAwareScrollView>
   );
 }
+
+// The parts above the quantities, each drawn again only when what it shows changes: a save
+// changes none of them until the figures reload.
+
+type LoadErrorsProps = { loadError: Said; lookupsError: Said; onRetry: () => void; t: Translate };
+
+const LoadErrors = memo(function LoadErrors({
+  loadError,
+  lookupsError,
+  onRetry,
+  t,
+}: LoadErrorsProps) {
+  if (!loadError && !lookupsError) return null;
+  return (
+    <View style={styles.loadError}>
+      <Banner tone="error" text={say(loadError, t)} />
+      {lookupsError ? (
+        <Banner
+          tone="error"
+          text={`${t('entry.lookupsFailed')} ${say(lookupsError, t)}`}
+          style={loadError ? styles.smallGap : undefined}
+        />
+      ) : null}
+      <Button label={t('common.tryAgain')} variant="outline" onPress={onRetry} style={styles.gap} />
+    </View>
+  );
+});
+
+type JobCardPartProps = {
+  title: string;
+  factory: string;
+  jobCards: Option[] | null;
+  failed: boolean;
+  value: Choice;
+  error: string | undefined;
+  onChange: (id: Id | undefined) => void;
+  t: Translate;
+};
+
+const JobCardPart = memo(function JobCardPart({
+  title,
+  factory,
+  jobCards,
+  failed,
+  value,
+  error,
+  onChange,
+  t,
+}: JobCardPartProps) {
+  return (
+    <Card title={t('entry.jobCardTitle')}>
+      {factory ? (
+        <Text style={[styles.muted, styles.factory]}>{factoryLine(factory, t)}</Text>
+      ) : null}
+      {jobCards === null ? (
+        <Loading text={t('entry.loadingJobCards')} />
+      ) : jobCards.length > 0 || failed ? (
+        <Picker
+          label={t('entry.jobCard')}
+          hideLabel
+          options={jobCards}
+          value={value}
+          placeholder={t('entry.jobCardPlaceholder')}
+          error={error}
+          onChange={onChange}
+        />
+      ) : (
+        <Text style={styles.body}>{noJobCardText(title, t)}</Text>
+      )}
+    </Card>
+  );
+});
+
+type LinePartProps = {
+  screen: string;
+  jobCardChosen: boolean;
+  loading: boolean;
+  linesError: Said;
+  options: Option[];
+  value: string | undefined;
+  error: string | undefined;
+  stage: Stage | null;
+  onRetry: () => void;
+  onChange: (id: Id | undefined) => void;
+  t: Translate;
+};
+
+const LinePart = memo(function LinePart({
+  screen,
+  jobCardChosen,
+  loading,
+  linesError,
+  options,
+  value,
+  error,
+  stage,
+  onRetry,
+  onChange,
+  t,
+}: LinePartProps) {
+  return (
+    <Card title={t('entry.lineTitle')} style={styles.gap}>
+      {loading ? (
+        <Loading text={t('entry.loadingLines')} />
+      ) : linesError ? (
+        <>
+          <Banner tone="error" text={say(linesError, t)} />
+          <Button
+            label={t('common.tryAgain')}
+            variant="outline"
+            onPress={onRetry}
+            style={styles.smallGap}
+          />
+        </>
+      ) : (
+        <Picker
+          label={t('entry.line')}
+          hideLabel
+          options={options}
+          value={value}
+          placeholder={jobCardChosen ? t('entry.linePlaceholder') : t('entry.lineFirst')}
+          error={error}
+          disabled={!jobCardChosen}
+          onChange={onChange}
+        />
+      )}
+      <StageFigures screen={screen} stage={stage} />
+    </Card>
+  );
+});
 
 function Loading({ text }: { text: string }) {
   return (
