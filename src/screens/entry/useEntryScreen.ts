@@ -27,16 +27,19 @@ import { submitOnce } from './submission';
 
 export { RETAP_PAUSE_MS, type Message } from './entryReducer';
 
+/** Runs `then` after the frame that draws the update just made. */
+const afterDrawn = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The screen's state, held outside React so that an effect reads what it just changed. */
-type Store = {
+export type EntryStore = {
   get: () => EntryState;
   dispatch: (event: EntryEvent) => EntryState;
   subscribe: (listener: () => void) => () => void;
 };
 
-function entryStore(initial: EntryState): Store {
+function entryStore(initial: EntryState): EntryStore {
   let state = initial;
   const listeners = new Set<() => void>();
   return {
@@ -57,6 +60,36 @@ function entryStore(initial: EntryState): Store {
   };
 }
 
+/** Whether two slices hold the same values, member by member. */
+function sameSlice<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((name) => Object.is(a[name], b[name]));
+}
+
+/** A reader of one slice of the state that gives the same object while its members stay. */
+function sliceReader<T extends object>(store: EntryStore, pick: (state: EntryState) => T) {
+  let last: { state: EntryState; slice: T } | undefined;
+  return () => {
+    const state = store.get();
+    if (last?.state === state) return last.slice;
+    const slice = pick(state);
+    last = { state, slice: last && sameSlice(last.slice, slice) ? last.slice : slice };
+    return last.slice;
+  };
+}
+
+/**
+ * The part of the state that `pick` takes (a module-level function): the component that reads it
+ * is drawn again only when one of its members changes, not at every change of the screen.
+ */
+export function useEntrySlice<T extends object>(
+  store: EntryStore,
+  pick: (state: EntryState) => T,
+): T {
+  const [read] = useState(() => sliceReader(store, pick));
+  return useSyncExternalStore(store.subscribe, read);
+}
+
 export function useEntryScreen(descriptor: ScreenDescriptor) {
   const key = typeof descriptor?.key === 'string' ? descriptor.key : '';
   const inspection = descriptor?.kind === 'qc';
@@ -72,7 +105,6 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     ),
   );
   const { dispatch } = store;
-  const state = useSyncExternalStore(store.subscribe, store.get);
   const awaited = (kind: Asked, ticket: Ticket) => isAwaited(store.get().waiting, kind, ticket);
 
   async function requestRecent(ticket: Ticket) {
@@ -204,8 +236,11 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       stageTicket,
       recentTicket,
     });
-    void requestStage(stageTicket, form, true);
-    if (awaited('recent', recentTicket)) void requestRecent(recentTicket);
+    // The reloads start once the outcome is drawn: making their requests first would hold it back.
+    afterDrawn(() => {
+      void requestStage(stageTicket, form, true);
+      if (awaited('recent', recentTicket)) void requestRecent(recentTicket);
+    });
   }
 
   const firstShow = useEffectEvent(() => {
@@ -221,10 +256,9 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   }, [dispatch]);
 
   return {
-    ...state,
+    store,
     key,
     inspection,
-    saving: state.save.phase === 'saving',
     // The same objects at every redraw, so that the parts of the screen they are handed to are
     // drawn again only when what they show changes.
     loadLists: useStableCallback(() => void loadLists()),
