@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, useT } from '../../i18n';
+import { say, useT, type Said, type Translate } from '../../i18n';
 import type { RootStackParamList } from '../navigation';
-import type { Id } from '../../link/records';
+import type { Id, Option, Stage } from '../../link/records';
 import {
   Banner,
   Button,
@@ -20,12 +20,14 @@ import {
 } from '../../kit';
 import { Picker } from '../../kit/Picker';
 import { chosenLineId, hasMainQty, isReady } from './entryForm';
-import { isEmptyChoice, type FormField } from './entryRules';
+import { isEmptyChoice, type Choice, type FormField } from './entryRules';
 import { departmentOptions, factoryLine, lineOptions, noJobCardText } from './entryView';
 import { RecentEntries } from './RecentEntries';
 import { StageFigures } from './StageFigures';
 import { screenTitle } from '../stageLabels';
-import { useEntryScreen } from './useEntryScreen';
+import type { FieldValue } from './entryForm';
+import type { EntryState } from './entryReducer';
+import { useEntryScreen, useEntrySlice, type EntryStore } from './useEntryScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Entry'>;
 
@@ -37,34 +39,273 @@ const QTY_INPUT = { keyboardType: 'number-pad', maxLength: 8 } as const;
 const NEXT = { ...QTY_INPUT, returnKeyType: 'next', submitBehavior: 'submit' } as const;
 const DONE = { ...QTY_INPUT, returnKeyType: 'done', submitBehavior: 'blurAndSubmit' } as const;
 
+// What the screen's frame and its upper parts draw: none of it changes while a save runs or when
+// it ends, so that only the quantities part draws the save (until the figures reload).
+const topOf = (state: EntryState) => ({
+  loadError: state.loadError,
+  lookupsError: state.lookupsError,
+  jobCards: state.jobCards,
+  jobCardId: state.form.job_card_id,
+  jobCardError: state.errors.job_card_id,
+  lines: state.lines,
+  linesError: state.linesError,
+  lineId: chosenLineId(state.form),
+  lineError: state.errors.size_id,
+  stage: state.stage,
+  refreshing: state.refreshing,
+  recent: state.recent,
+  recentError: state.recentError,
+});
+
+const piecesOf = (state: EntryState) => ({
+  form: state.form,
+  errors: state.errors,
+  lookups: state.lookups,
+  message: state.message,
+  toldSeq: state.toldSeq,
+  revealSeq: state.revealSeq,
+  saving: state.save.phase === 'saving',
+});
+
 export default function EntryScreen({ navigation, route }: Props) {
   const t = useT();
   const descriptor = route.params?.screen;
   const title = screenTitle(descriptor?.key, descriptor?.title, t);
   const factory = typeof route.params?.factory === 'string' ? route.params.factory : '';
   const entry = useEntryScreen(descriptor);
-  const { form, errors, inspection, lookups } = entry;
+  const shown = useEntrySlice(entry.store, topOf);
   const insets = useSafeAreaInsets();
-
-  const wastageRef = useRef<TextInput>(null);
-  const reworkRef = useRef<TextInput>(null);
-  const rejectedRef = useRef<TextInput>(null);
-  const passedRef = useRef<TextInput>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
   // Built once per answer, so the pickers lower and search each list only once.
-  const lineChoices = useMemo(() => lineOptions(entry.lines, t), [entry.lines, t]);
+  const lineChoices = useMemo(() => lineOptions(shown.lines, t), [shown.lines, t]);
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: spacing.xl + insets.bottom }],
+    [insets.bottom],
+  );
+  const jobCardChosen = !isEmptyChoice(shown.jobCardId);
+
+  return (
+    <KeyboardAwareScrollView
+      style={styles.screen}
+      contentContainerStyle={contentStyle}
+      refreshControl={<RefreshControl refreshing={shown.refreshing} onRefresh={entry.refresh} />}
+    >
+      <LoadErrors
+        loadError={shown.loadError}
+        lookupsError={shown.lookupsError}
+        onRetry={entry.loadLists}
+        t={t}
+      />
+      <JobCardPart
+        title={title}
+        factory={factory}
+        jobCards={shown.jobCards}
+        failed={Boolean(shown.loadError)}
+        value={shown.jobCardId}
+        error={shown.jobCardError}
+        onChange={entry.chooseJobCard}
+        t={t}
+      />
+      <LinePart
+        screen={entry.key}
+        jobCardChosen={jobCardChosen}
+        loading={jobCardChosen && shown.lines === null}
+        linesError={shown.linesError}
+        options={lineChoices}
+        value={shown.lineId}
+        error={shown.lineError}
+        stage={shown.stage}
+        onRetry={entry.reloadLines}
+        onChange={entry.chooseLine}
+        t={t}
+      />
+      <PiecesPart
+        store={entry.store}
+        screen={entry.key}
+        inspection={entry.inspection}
+        setField={entry.setField}
+        save={entry.save}
+        t={t}
+      />
+      <RecentEntries
+        list={shown.recent}
+        error={say(shown.recentError, t)}
+        onRetry={entry.retryRecent}
+        inspection={entry.inspection}
+        style={styles.gap}
+      />
+    </KeyboardAwareScrollView>
+  );
+}
+
+// The parts above the quantities, each drawn again only when what it shows changes: a save
+// changes none of them until the figures reload.
+
+type LoadErrorsProps = { loadError: Said; lookupsError: Said; onRetry: () => void; t: Translate };
+
+const LoadErrors = memo(function LoadErrors({
+  loadError,
+  lookupsError,
+  onRetry,
+  t,
+}: LoadErrorsProps) {
+  if (!loadError && !lookupsError) return null;
+  return (
+    <View style={styles.loadError}>
+      <Banner tone="error" text={say(loadError, t)} />
+      {lookupsError ? (
+        <Banner
+          tone="error"
+          text={`${t('entry.lookupsFailed')} ${say(lookupsError, t)}`}
+          style={loadError ? styles.smallGap : undefined}
+        />
+      ) : null}
+      <Button label={t('common.tryAgain')} variant="outline" onPress={onRetry} style={styles.gap} />
+    </View>
+  );
+});
+
+type JobCardPartProps = {
+  title: string;
+  factory: string;
+  jobCards: Option[] | null;
+  failed: boolean;
+  value: Choice;
+  error: string | undefined;
+  onChange: (id: Id | undefined) => void;
+  t: Translate;
+};
+
+const JobCardPart = memo(function JobCardPart({
+  title,
+  factory,
+  jobCards,
+  failed,
+  value,
+  error,
+  onChange,
+  t,
+}: JobCardPartProps) {
+  return (
+    <Card title={t('entry.jobCardTitle')}>
+      {factory ? (
+        <Text style={[styles.muted, styles.factory]}>{factoryLine(factory, t)}</Text>
+      ) : null}
+      {jobCards === null ? (
+        <Loading text={t('entry.loadingJobCards')} />
+      ) : jobCards.length > 0 || failed ? (
+        <Picker
+          label={t('entry.jobCard')}
+          hideLabel
+          options={jobCards}
+          value={value}
+          placeholder={t('entry.jobCardPlaceholder')}
+          error={error}
+          onChange={onChange}
+        />
+      ) : (
+        <Text style={styles.body}>{noJobCardText(title, t)}</Text>
+      )}
+    </Card>
+  );
+});
+
+type LinePartProps = {
+  screen: string;
+  jobCardChosen: boolean;
+  loading: boolean;
+  linesError: Said;
+  options: Option[];
+  value: string | undefined;
+  error: string | undefined;
+  stage: Stage | null;
+  onRetry: () => void;
+  onChange: (id: Id | undefined) => void;
+  t: Translate;
+};
+
+const LinePart = memo(function LinePart({
+  screen,
+  jobCardChosen,
+  loading,
+  linesError,
+  options,
+  value,
+  error,
+  stage,
+  onRetry,
+  onChange,
+  t,
+}: LinePartProps) {
+  return (
+    <Card title={t('entry.lineTitle')} style={styles.gap}>
+      {loading ? (
+        <Loading text={t('entry.loadingLines')} />
+      ) : linesError ? (
+        <>
+          <Banner tone="error" text={say(linesError, t)} />
+          <Button
+            label={t('common.tryAgain')}
+            variant="outline"
+            onPress={onRetry}
+            style={styles.smallGap}
+          />
+        </>
+      ) : (
+        <Picker
+          label={t('entry.line')}
+          hideLabel
+          options={options}
+          value={value}
+          placeholder={jobCardChosen ? t('entry.linePlaceholder') : t('entry.lineFirst')}
+          error={error}
+          disabled={!jobCardChosen}
+          onChange={onChange}
+        />
+      )}
+      <StageFigures screen={screen} stage={stage} />
+    </Card>
+  );
+});
+
+type PiecesPartProps = {
+  store: EntryStore;
+  screen: string;
+  inspection: boolean;
+  setField: (field: FormField, value: FieldValue) => void;
+  save: () => void;
+  t: Translate;
+};
+
+/** The quantities, Save and the save's message: the part of the screen that a save changes. */
+const PiecesPart = memo(function PiecesPart({
+  store,
+  screen,
+  inspection,
+  setField,
+  save,
+  t,
+}: PiecesPartProps) {
+  const { form, errors, lookups, message, toldSeq, revealSeq, saving } = useEntrySlice(
+    store,
+    piecesOf,
+  );
+  const wastageRef = useRef<TextInput>(null);
+  const reworkRef = useRef<TextInput>(null);
+  const rejectedRef = useRef<TextInput>(null);
+  const passedRef = useRef<TextInput>(null);
+
   const departments = useMemo(
     () => departmentOptions(lookups.return_departments),
     [lookups.return_departments],
   );
 
   // The handlers are the same objects at every redraw, so that a field or a list whose own props
-  // stay the same (the job card and line while a save runs) is not drawn again.
-  const { setField } = entry;
+  // stay the same is not drawn again.
   const on = useMemo(() => {
     const text = (field: QtyField) => (value: string) => setField(field, value);
     const choice = (field: FormField) => (id: Id | undefined) => setField(field, id ?? null);
@@ -85,14 +326,9 @@ export default function EntryScreen({ navigation, route }: Props) {
   const toRework = useCallback(() => reworkRef.current?.focus(), []);
   const toRejected = useCallback(() => rejectedRef.current?.focus(), []);
   const toPassed = useCallback(() => passedRef.current?.focus(), []);
-  const contentStyle = useMemo(
-    () => [styles.content, { paddingBottom: spacing.xl + insets.bottom }],
-    [insets.bottom],
-  );
 
-  const jobCardChosen = !isEmptyChoice(form.job_card_id);
   const ready = isReady(form);
-  const editable = ready && !entry.saving;
+  const editable = ready && !saving;
   const qty = (field: QtyField) => ({
     value: form[field],
     error: errors[field],
@@ -101,204 +337,122 @@ export default function EntryScreen({ navigation, route }: Props) {
   });
 
   return (
-    <KeyboardAwareScrollView
-      style={styles.screen}
-      contentContainerStyle={contentStyle}
-      refreshControl={<RefreshControl refreshing={entry.refreshing} onRefresh={entry.refresh} />}
+    <Card
+      title={inspection ? t('entry.inspectionTitle') : t('entry.piecesTitle')}
+      style={styles.gap}
     >
-      {entry.loadError || entry.lookupsError ? (
-        <View style={styles.loadError}>
-          <Banner tone="error" text={say(entry.loadError, t)} />
-          {entry.lookupsError ? (
-            <Banner
-              tone="error"
-              text={`${t('entry.lookupsFailed')} ${say(entry.lookupsError, t)}`}
-              style={entry.loadError ? styles.smallGap : undefined}
+      {ready ? null : <Text style={styles.muted}>{t('entry.notReady')}</Text>}
+      {inspection ? (
+        <>
+          <TextField
+            label={t('entry.checked')}
+            {...qty('checked_qty')}
+            {...NEXT}
+            onSubmitEditing={toRework}
+          />
+          <View style={styles.row}>
+            <TextField
+              label={t('entry.rework')}
+              {...qty('rework_qty')}
+              {...NEXT}
+              inputRef={reworkRef}
+              onSubmitEditing={toRejected}
+              style={styles.half}
             />
-          ) : null}
-          <Button
-            label={t('common.tryAgain')}
-            variant="outline"
-            onPress={entry.loadLists}
+            <TextField
+              label={t('entry.rejected')}
+              {...qty('rejected_qty')}
+              {...NEXT}
+              inputRef={rejectedRef}
+              onSubmitEditing={toPassed}
+              style={styles.half}
+            />
+          </View>
+          <TextField
+            label={t('entry.passed')}
+            {...qty('passed_qty')}
+            {...DONE}
+            inputRef={passedRef}
+          />
+          <Picker
+            label={t('entry.reason')}
+            options={lookups.reasons}
+            allowNone
+            placeholder={t('common.none')}
+            value={form.reason_id}
+            error={errors.reason_id}
+            disabled={!ready}
+            onChange={on.reason_id}
             style={styles.gap}
           />
-        </View>
-      ) : null}
-
-      <Card title={t('entry.jobCardTitle')}>
-        {factory ? (
-          <Text style={[styles.muted, styles.factory]}>{factoryLine(factory, t)}</Text>
-        ) : null}
-        {entry.jobCards === null ? (
-          <Loading text={t('entry.loadingJobCards')} />
-        ) : entry.jobCards.length > 0 || entry.loadError ? (
-          <Picker
-            label={t('entry.jobCard')}
-            hideLabel
-            options={entry.jobCards}
-            value={form.job_card_id}
-            placeholder={t('entry.jobCardPlaceholder')}
-            error={errors.job_card_id}
-            onChange={entry.chooseJobCard}
+          {screen === 'Final' ? (
+            <Picker
+              label={t('entry.returnTo')}
+              options={departments}
+              allowNone
+              placeholder={t('entry.noRework')}
+              value={form.return_department}
+              error={errors.return_department}
+              disabled={!ready}
+              onChange={on.return_department}
+              style={styles.gap}
+            />
+          ) : null}
+        </>
+      ) : (
+        <>
+          <TextField
+            label={t('entry.good')}
+            {...qty('entered_qty')}
+            {...NEXT}
+            onSubmitEditing={toWastage}
           />
-        ) : (
-          <Text style={styles.body}>{noJobCardText(title, t)}</Text>
-        )}
-      </Card>
-
-      <Card title={t('entry.lineTitle')} style={styles.gap}>
-        {jobCardChosen && entry.lines === null ? (
-          <Loading text={t('entry.loadingLines')} />
-        ) : entry.linesError ? (
-          <>
-            <Banner tone="error" text={say(entry.linesError, t)} />
-            <Button
-              label={t('common.tryAgain')}
-              variant="outline"
-              onPress={entry.reloadLines}
-              style={styles.smallGap}
-            />
-          </>
-        ) : (
-          <Picker
-            label={t('entry.line')}
-            hideLabel
-            options={lineChoices}
-            value={chosenLineId(form)}
-            placeholder={jobCardChosen ? t('entry.linePlaceholder') : t('entry.lineFirst')}
-            error={errors.size_id}
-            disabled={!jobCardChosen}
-            onChange={entry.chooseLine}
+          <TextField
+            label={t('entry.wastage')}
+            {...qty('wastage_qty')}
+            {...DONE}
+            inputRef={wastageRef}
           />
-        )}
-        <StageFigures screen={entry.key} stage={entry.stage} />
-      </Card>
-
-      <Card
-        title={inspection ? t('entry.inspectionTitle') : t('entry.piecesTitle')}
-        style={styles.gap}
-      >
-        {ready ? null : <Text style={styles.muted}>{t('entry.notReady')}</Text>}
-        {inspection ? (
-          <>
-            <TextField
-              label={t('entry.checked')}
-              {...qty('checked_qty')}
-              {...NEXT}
-              onSubmitEditing={toRework}
-            />
-            <View style={styles.row}>
-              <TextField
-                label={t('entry.rework')}
-                {...qty('rework_qty')}
-                {...NEXT}
-                inputRef={reworkRef}
-                onSubmitEditing={toRejected}
-                style={styles.half}
-              />
-              <TextField
-                label={t('entry.rejected')}
-                {...qty('rejected_qty')}
-                {...NEXT}
-                inputRef={rejectedRef}
-                onSubmitEditing={toPassed}
-                style={styles.half}
-              />
-            </View>
-            <TextField
-              label={t('entry.passed')}
-              {...qty('passed_qty')}
-              {...DONE}
-              inputRef={passedRef}
-            />
-            <Picker
-              label={t('entry.reason')}
-              options={lookups.reasons}
-              allowNone
-              placeholder={t('common.none')}
-              value={form.reason_id}
-              error={errors.reason_id}
-              disabled={!ready}
-              onChange={on.reason_id}
-              style={styles.gap}
-            />
-            {entry.key === 'Final' ? (
-              <Picker
-                label={t('entry.returnTo')}
-                options={departments}
-                allowNone
-                placeholder={t('entry.noRework')}
-                value={form.return_department}
-                error={errors.return_department}
-                disabled={!ready}
-                onChange={on.return_department}
-                style={styles.gap}
-              />
-            ) : null}
-          </>
-        ) : (
-          <>
-            <TextField
-              label={t('entry.good')}
-              {...qty('entered_qty')}
-              {...NEXT}
-              onSubmitEditing={toWastage}
-            />
-            <TextField
-              label={t('entry.wastage')}
-              {...qty('wastage_qty')}
-              {...DONE}
-              inputRef={wastageRef}
-            />
-            <Picker
-              label={t('entry.wastageReason')}
-              options={lookups.reasons}
-              allowNone
-              placeholder={t('common.none')}
-              value={form.wastage_reason_id}
-              error={errors.wastage_reason_id}
-              disabled={!ready}
-              onChange={on.wastage_reason_id}
-              style={styles.gap}
-            />
-            <Picker
-              label={t('entry.shift')}
-              options={lookups.shifts}
-              allowNone
-              placeholder={t('common.none')}
-              value={form.shift_id}
-              error={errors.shift_id}
-              disabled={!ready}
-              onChange={on.shift_id}
-              style={styles.gap}
-            />
-          </>
-        )}
-        <Text style={[styles.muted, styles.gap]}>{t('entry.date')}</Text>
-        <Button
-          label={inspection ? t('entry.saveInspection') : t('entry.saveEntry')}
-          variant="success"
-          onPress={entry.save}
-          disabled={!ready || !hasMainQty(form, inspection)}
-          loading={entry.saving}
-          style={styles.gap}
-        />
-        {/* Where the worker's eye is after a tap on Save: brought into sight with every outcome. */}
-        <InSight token={entry.revealSeq}>
-          <Banner key={entry.toldSeq} tone={entry.message.tone} text={say(entry.message.text, t)} />
-        </InSight>
-      </Card>
-
-      <RecentEntries
-        list={entry.recent}
-        error={say(entry.recentError, t)}
-        onRetry={entry.retryRecent}
-        inspection={inspection}
+          <Picker
+            label={t('entry.wastageReason')}
+            options={lookups.reasons}
+            allowNone
+            placeholder={t('common.none')}
+            value={form.wastage_reason_id}
+            error={errors.wastage_reason_id}
+            disabled={!ready}
+            onChange={on.wastage_reason_id}
+            style={styles.gap}
+          />
+          <Picker
+            label={t('entry.shift')}
+            options={lookups.shifts}
+            allowNone
+            placeholder={t('common.none')}
+            value={form.shift_id}
+            error={errors.shift_id}
+            disabled={!ready}
+            onChange={on.shift_id}
+            style={styles.gap}
+          />
+        </>
+      )}
+      <Text style={[styles.muted, styles.gap]}>{t('entry.date')}</Text>
+      <Button
+        label={inspection ? t('entry.saveInspection') : t('entry.saveEntry')}
+        variant="success"
+        onPress={save}
+        disabled={!ready || !hasMainQty(form, inspection)}
+        loading={saving}
         style={styles.gap}
       />
-    </KeyboardAwareScrollView>
+      {/* Where the worker's eye is after a tap on Save: brought into sight with every outcome. */}
+      <InSight token={revealSeq}>
+        <Banner key={toldSeq} tone={message.tone} text={say(message.text, t)} />
+      </InSight>
+    </Card>
   );
-}
+});
 
 function Loading({ text }: { text: string }) {
   return (

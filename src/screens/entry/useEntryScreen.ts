@@ -1,453 +1,270 @@
-// The Entry screen's held state and actions: loading the lists, lines, stage figures and recent
-// entries, the form's changes and the save. Decisions are the pure rules'; this wires them to the
-// main PC and to what the screen shows.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+// The Entry screen's effects: the requests its state waits for, made and answered as events of
+// its reducer (entryReducer.ts), which holds every decision of what the screen shows.
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 
-import { say, saidOf, told, useT, type Said } from '../../i18n';
-import { useOnce, useStableCallback, type Tone } from '../../kit';
-import { ApiError } from '../../link/apiError';
+import { useT } from '../../i18n';
+import { useStableCallback } from '../../kit';
 import { mainPc } from '../../link/mainPc';
-import type {
-  EntryBody,
-  Id,
-  InspectionBody,
-  JobCardLine,
-  Lookups,
-  Option,
-  ScreenDescriptor,
-  Stage,
-} from '../../link/records';
-import type { RecentList } from '../../link/wire/recent';
+import type { EntryBody, Id, InspectionBody, ScreenDescriptor } from '../../link/records';
+import { isAwaited, newTicket, type Ticket } from '../latestAnswer';
+import type { FieldValue } from './entryForm';
 import {
-  applyField,
-  clearedAfterSave,
-  sameChoice,
-  sameForm,
-  withoutField,
-  withoutRequestId,
-  type FieldValue,
-} from './entryForm';
-import {
-  entryBody,
-  entryErrors,
-  firstError,
-  INITIAL_FORM,
-  inspectionBody,
-  inspectionErrors,
-  isEmptyChoice,
-  type Choice,
-  type EntryForm,
-  type FieldErrors,
-  type FormField,
-} from './entryRules';
-import {
-  EMPTY_LOOKUPS,
-  lineId,
-  NOT_LOADED_MESSAGE,
-  NOT_SAVED_MESSAGE,
-  PENDING_MESSAGE,
-  retryMessage,
-  SAVING_MESSAGE,
-  savedMessage,
-  type SavedWhere,
-} from './entryView';
+  entryReducer,
+  failureText,
+  initialEntryState,
+  listFailureText,
+  saveResultOf,
+  type Asked,
+  type Choice3,
+  type EntryEvent,
+  type EntryState,
+} from './entryReducer';
+import type { FormField } from './entryRules';
 import { newRequestId } from './requestId';
 import { screenTitleSaid } from '../stageLabels';
-import { idFor, submitOnce, type RequestIdentity } from './submission';
+import { submitOnce } from './submission';
 
-/** A tap on Save this soon after a successful save is ignored. */
-export const RETAP_PAUSE_MS = 2000;
+export { RETAP_PAUSE_MS, type Message } from './entryReducer';
 
-/** A message of the save or a load: the app's own said in the current language when shown. */
-export type Message = { tone: Tone; text: Said };
-
-const NO_MESSAGE: Message = { tone: 'info', text: '' };
-
-// Loads fail with an ApiError, whose message is never empty; anything else still gets a text, so
-// that its banner (and "Try again") shows.
-const NOT_LOADED = NOT_LOADED_MESSAGE;
-
-const messageOf = (failure: unknown): Said =>
-  failure instanceof Error && typeof failure.message === 'string' && failure.message
-    ? saidOf(failure)
-    : '';
-
-// The transport's own words for an answer too large ask to close finished job cards: right for
-// the job-card list, wrong for the other lists.
-const TOO_LARGE_LIST = told('link.tooLargeAnswer');
-
-/** Why a list other than the job cards did not load. */
-const listFailure = (failure: unknown): Said =>
-  failure instanceof ApiError && failure.code === 'too_large'
-    ? TOO_LARGE_LIST
-    : messageOf(failure) || NOT_LOADED;
-
-/**
- * The main PC could not tell whether it saved the entry: its message when it gave one (said in the
- * worker's language by its code), else the phone's own words for an outcome not known.
- */
-const inDoubtMessage = (failure: ApiError): Said =>
-  failure.told?.given ? failure.told : PENDING_MESSAGE;
+/** Runs `then` after the frame that draws the update just made. */
+const afterDrawn = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Values that answers and timers read when they come in, later than the redraw they began in. */
-type Live = {
-  form: EntryForm;
-  message: Message;
-  stage: Stage | null;
-  autoPassedOn: boolean;
-  identity: RequestIdentity | null;
-  lastSaveAt: number;
-  // Each load counts its requests; only the answer of the latest one is taken, so an answer for a
-  // job card or line chosen before, or an older list, sets nothing.
-  listsAsked: number;
-  linesAsked: number;
-  stageAsked: number;
-  recentAsked: number;
-  closed: boolean;
+/** The screen's state, held outside React so that an effect reads what it just changed. */
+export type EntryStore = {
+  get: () => EntryState;
+  dispatch: (event: EntryEvent) => EntryState;
+  subscribe: (listener: () => void) => () => void;
 };
+
+function entryStore(initial: EntryState): EntryStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    dispatch(event) {
+      const next = entryReducer(state, event);
+      if (next !== state) {
+        state = next;
+        // All the events of one task come to React as one update, drawn in one commit.
+        for (const listener of listeners) listener();
+      }
+      return next;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Whether two slices hold the same values, member by member. */
+function sameSlice<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((name) => Object.is(a[name], b[name]));
+}
+
+/** A reader of one slice of the state that gives the same object while its members stay. */
+function sliceReader<T extends object>(store: EntryStore, pick: (state: EntryState) => T) {
+  let last: { state: EntryState; slice: T } | undefined;
+  return () => {
+    const state = store.get();
+    if (last?.state === state) return last.slice;
+    const slice = pick(state);
+    last = { state, slice: last && sameSlice(last.slice, slice) ? last.slice : slice };
+    return last.slice;
+  };
+}
+
+/**
+ * The part of the state that `pick` takes (a module-level function): the component that reads it
+ * is drawn again only when one of its members changes, not at every change of the screen.
+ */
+export function useEntrySlice<T extends object>(
+  store: EntryStore,
+  pick: (state: EntryState) => T,
+): T {
+  const [read] = useState(() => sliceReader(store, pick));
+  return useSyncExternalStore(store.subscribe, read);
+}
 
 export function useEntryScreen(descriptor: ScreenDescriptor) {
   const key = typeof descriptor?.key === 'string' ? descriptor.key : '';
   const inspection = descriptor?.kind === 'qc';
-
-  const [form, setForm] = useState<EntryForm>(INITIAL_FORM);
-  const [jobCards, setJobCards] = useState<Option[] | null>(null);
-  const [lines, setLines] = useState<JobCardLine[] | null>(null);
-  const [linesError, setLinesError] = useState<Said>('');
-  const [lookups, setLookups] = useState<Lookups>(EMPTY_LOOKUPS);
-  const [lookupsError, setLookupsError] = useState<Said>('');
-  const [stage, setStage] = useState<Stage | null>(null);
-  // Null until the first list came: the card must not say that nothing was saved before it knows.
-  const [recent, setRecent] = useState<RecentList | null>(null);
-  const [recentError, setRecentError] = useState<Said>('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [message, setMessageState] = useState<Message>(NO_MESSAGE);
-  // Counts the messages of the save told (each one is announced), and the moments at which the
-  // message must be brought into sight: each of those, and once more when the figures are back.
-  const [toldSeq, setToldSeq] = useState(0);
-  const [revealSeq, setRevealSeq] = useState(0);
-  const [loadError, setLoadError] = useState<Said>('');
-  const [saving, setSaving] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const t = useT();
-  const once = useOnce();
-  const live = useRef<Live>({
-    form: INITIAL_FORM,
-    message: NO_MESSAGE,
-    stage: null,
-    autoPassedOn: true,
-    identity: null,
-    lastSaveAt: 0,
-    listsAsked: 0,
-    linesAsked: 0,
-    stageAsked: 0,
-    recentAsked: 0,
-    closed: false,
-  });
+  // Made once for the screen's life; never set again.
+  const [store] = useState(() =>
+    entryStore(
+      initialEntryState({
+        key,
+        inspection,
+        title: screenTitleSaid(descriptor?.key, descriptor?.title),
+      }),
+    ),
+  );
+  const { dispatch } = store;
+  const awaited = (kind: Asked, ticket: Ticket) => isAwaited(store.get().waiting, kind, ticket);
 
-  const commitForm = (next: EntryForm) => {
-    live.current.form = next;
-    setForm(next);
-  };
-  const setMessage = (next: Message) => {
-    live.current.message = next;
-    setMessageState(next);
-  };
-  /** Shows a message of the save and brings it into sight. */
-  const tell = (next: Message) => {
-    setMessage(next);
-    setToldSeq((seq) => seq + 1);
-    setRevealSeq((seq) => seq + 1);
-  };
-  // A success speaks of the form as it was saved: once the user changes the form, it goes.
-  const formChanged = (next: EntryForm) => {
-    if (!sameForm(next, live.current.form) && live.current.message.tone === 'success') {
-      setMessage(NO_MESSAGE);
-    }
-  };
-  const showStage = (next: Stage | null) => {
-    live.current.stage = next;
-    setStage(next);
-  };
-
-  /** The job card, line and screen of the form as the screen shows them, for the save's message. */
-  function savedWhere(saving: EntryForm): SavedWhere {
-    const line = lines?.find(
-      (one) => one.color_id === saving.color_id && one.size_id === saving.size_id,
-    );
-    return {
-      jobCard: jobCards?.find((card) => card.id === saving.job_card_id)?.text ?? '',
-      color: typeof line?.color_name === 'string' ? line.color_name : '',
-      size: typeof line?.size_name === 'string' ? line.size_name : '',
-      stage: screenTitleSaid(descriptor?.key, descriptor?.title),
-    };
-  }
-
-  async function loadRecent() {
-    const asked = ++live.current.recentAsked;
-    const current = () => asked === live.current.recentAsked && !live.current.closed;
-    setRecentError('');
+  async function requestRecent(ticket: Ticket) {
     try {
       const answer = await mainPc.recent({ screen: key });
-      if (current()) setRecent(answer.data);
+      dispatch({ type: 'recentCame', ticket, recent: answer.data });
     } catch (failure) {
-      // The list drawn before stays, under the news that it could not be brought up to date.
-      if (current()) setRecentError(listFailure(failure));
+      dispatch({ type: 'recentFailed', ticket, text: listFailureText(failure) });
     }
+  }
+  function loadRecent() {
+    const ticket = newTicket();
+    dispatch({ type: 'recentAsked', ticket });
+    return requestRecent(ticket);
   }
   // Stable for the memoised card: the latest loadRecent, called from its "Try again".
   const retryRecent = useStableCallback(() => void loadRecent());
 
   async function loadLists() {
-    const asked = ++live.current.listsAsked;
-    const current = () => asked === live.current.listsAsked && !live.current.closed;
-    setLoadError('');
-    setLookupsError('');
+    const ticket = newTicket();
+    dispatch({ type: 'listsAsked', ticket });
     // Each list fails on its own: lookups the phone cannot take leave the job cards usable.
     const cards = mainPc.jobCards({ screen: key }).then(
-      (answer) => {
-        if (current()) setJobCards(answer.data);
-      },
-      (failure: unknown) => {
-        if (!current()) return;
-        setJobCards((before) => before ?? []);
-        setLoadError(messageOf(failure) || NOT_LOADED);
-      },
+      (answer) => dispatch({ type: 'jobCardsCame', ticket, jobCards: answer.data }),
+      (failure: unknown) =>
+        dispatch({ type: 'jobCardsFailed', ticket, text: failureText(failure) }),
     );
     const lists = mainPc.lookups().then(
-      (answer) => {
-        if (current()) setLookups(answer.data);
-      },
-      (failure: unknown) => {
-        if (current()) setLookupsError(listFailure(failure));
-      },
+      (answer) => dispatch({ type: 'lookupsCame', ticket, lookups: answer.data }),
+      (failure: unknown) =>
+        dispatch({ type: 'lookupsFailed', ticket, text: listFailureText(failure) }),
     );
     await Promise.all([cards, lists]);
-    if (current()) void loadRecent();
+    if (awaited('lists', ticket)) void loadRecent();
   }
 
-  /** `keepShown`: the figures stay until the new ones come (after a save: the same line's). */
-  async function loadStage(
-    jobCardId: Choice,
-    colorId: Choice,
-    sizeId: Choice,
-    { keepShown = false } = {},
-  ) {
-    const asked = ++live.current.stageAsked;
-    if (!keepShown) showStage(null);
-    if (isEmptyChoice(jobCardId) || isEmptyChoice(colorId) || isEmptyChoice(sizeId)) return;
-    const current = () => asked === live.current.stageAsked && !live.current.closed;
+  async function requestStage(ticket: Ticket, choice: Choice3, keepShown: boolean) {
+    if (!awaited('stage', ticket)) return;
     try {
       const answer = await mainPc.stage({
         screen: key,
-        job_card_id: jobCardId as Id,
-        color_id: colorId as Id,
-        size_id: sizeId as Id,
+        job_card_id: choice.job_card_id as Id,
+        color_id: choice.color_id as Id,
+        size_id: choice.size_id as Id,
       });
-      if (current()) showStage(answer.data);
+      dispatch({ type: 'stageCame', ticket, stage: answer.data });
     } catch (failure) {
-      if (!current()) return;
-      // Figures kept from before are no longer true.
-      if (keepShown) showStage(null);
-      setMessage({ tone: 'error', text: messageOf(failure) || NOT_LOADED });
+      dispatch({ type: 'stageFailed', ticket, text: failureText(failure), keepShown });
     }
   }
 
-  async function chooseJobCard(id: Id | undefined) {
-    const jobCardId = id ?? null;
-    commitForm({ ...live.current.form, job_card_id: jobCardId, color_id: null, size_id: null });
-    const asked = ++live.current.linesAsked;
-    // The figures of the line chosen before must not come back either.
-    live.current.stageAsked += 1;
-    setLines(null);
-    setLinesError('');
-    showStage(null);
-    setErrors({});
-    setMessage(NO_MESSAGE);
-    if (isEmptyChoice(jobCardId)) return;
-    const current = () => asked === live.current.linesAsked && !live.current.closed;
+  async function requestLines(ticket: Ticket) {
+    const { job_card_id } = store.get().form;
+    if (!awaited('lines', ticket)) return;
     try {
-      const answer = await mainPc.lines({ job_card_id: jobCardId as Id, screen: key });
-      if (current()) setLines(answer.data);
+      const answer = await mainPc.lines({ job_card_id: job_card_id as Id, screen: key });
+      dispatch({ type: 'linesCame', ticket, lines: answer.data });
     } catch (failure) {
-      if (!current()) return;
-      setLines([]);
-      setLinesError(listFailure(failure));
+      dispatch({ type: 'linesFailed', ticket, text: listFailureText(failure) });
     }
+  }
+
+  function chooseJobCard(id: Id | undefined) {
+    const ticket = newTicket();
+    dispatch({ type: 'jobCardChosen', ticket, id });
+    void requestLines(ticket);
   }
 
   /** "Try again" after the colours and sizes of the chosen job card did not load. */
   function reloadLines() {
-    void chooseJobCard(live.current.form.job_card_id ?? undefined);
+    chooseJobCard(store.get().form.job_card_id ?? undefined);
   }
 
   function chooseLine(optionId: Id | undefined) {
-    const line = lines?.find((candidate) => lineId(candidate) === optionId);
-    const next = {
-      ...live.current.form,
-      color_id: line ? line.color_id : null,
-      size_id: line ? line.size_id : null,
-    };
-    formChanged(next);
-    commitForm(next);
-    setErrors((before) => withoutField(before, 'size_id'));
-    // Without a line this only drops the figures (and any still to come) of the line before.
-    void loadStage(next.job_card_id, next.color_id, next.size_id);
+    const ticket = newTicket();
+    const { form } = dispatch({ type: 'lineChosen', ticket, optionId });
+    void requestStage(ticket, form, false);
   }
 
   function setField(field: FormField, value: FieldValue) {
-    const change = applyField(
-      live.current.form,
-      field,
-      value,
-      { inspection, autoPassedOn: live.current.autoPassedOn },
-      t,
-    );
-    const { refused } = change;
-    live.current.autoPassedOn = change.autoPassedOn;
-    formChanged(change.form);
-    commitForm(change.form);
-    if (refused === undefined) {
-      setErrors((before) => withoutField(before, field));
-      return;
+    const before = store.get().errors[field];
+    const refused = dispatch({ type: 'fieldSet', field, value, t }).errors[field];
+    // Told once, not again with every further key.
+    if (refused !== undefined && refused !== before) {
+      AccessibilityInfo.announceForAccessibility(refused);
     }
-    // The field holds the fraction as typed and says why it is refused, under it; told once, not
-    // again with every further key.
-    if (errors[field] !== refused) AccessibilityInfo.announceForAccessibility(refused);
-    setErrors((before) => ({ ...withoutField(before, field), [field]: refused }));
   }
 
   async function refresh() {
-    setRefreshing(true);
+    dispatch({ type: 'refreshStarted' });
     await loadLists();
-    const { job_card_id, color_id, size_id } = live.current.form;
-    await loadStage(job_card_id, color_id, size_id);
-    if (!live.current.closed) setRefreshing(false);
+    const choice = store.get().form;
+    const ticket = newTicket();
+    dispatch({ type: 'stageAsked', ticket, choice, keepShown: false });
+    await requestStage(ticket, choice, false);
+    dispatch({ type: 'refreshEnded' });
   }
 
-  const save = () =>
-    once(async () => {
-      Keyboard.dismiss();
-      const state = live.current;
-      if (Date.now() - state.lastSaveAt < RETAP_PAUSE_MS) return;
-
-      const tapped = state.form;
-      const remaining = state.stage ? state.stage.remaining : undefined;
-      const found = inspection
-        ? inspectionErrors(tapped, remaining, key, t)
-        : entryErrors(tapped, remaining, t);
-      setErrors(found);
-      const first = firstError(found);
-      if (first !== undefined) {
-        tell({ tone: 'error', text: first });
-        return;
-      }
-
-      const body = inspection
-        ? withoutRequestId(inspectionBody(key, tapped, ''))
-        : withoutRequestId(entryBody(key, tapped, ''));
-      const where = savedWhere(tapped);
-      const identity = idFor(state.identity, body, newRequestId);
-      state.identity = identity;
-      setSaving(true);
-      tell({ tone: 'info', text: SAVING_MESSAGE });
-
-      const post = (sent: object) =>
-        inspection
-          ? mainPc.saveInspection(sent as InspectionBody)
-          : mainPc.saveEntry(sent as EntryBody);
-      const outcome = await submitOnce(post, body, identity, {
-        pause,
-        onRetry: (attempt, total) => {
-          if (!state.closed) tell({ tone: 'warning', text: retryMessage(attempt, total) });
-        },
-      });
-      // A save still runs to its end after the screen closed; its outcome is shown nowhere.
-      if (state.closed) return;
-      setSaving(false);
-
-      if (outcome.keepPending) {
-        tell({ tone: 'warning', text: PENDING_MESSAGE });
-        return;
-      }
-      const failure = outcome.error;
-      if (!outcome.ok && failure instanceof ApiError && failure.code === 'in_doubt') {
-        // As with a lost answer, the same entry keeps its request id: a repeat is answered as a
-        // duplicate if the main PC did save it.
-        tell({ tone: 'warning', text: inDoubtMessage(failure) });
-        void loadRecent();
-        return;
-      }
-      if (!outcome.ok) {
-        state.identity = null;
-        const text = messageOf(failure) || NOT_SAVED_MESSAGE;
-        if (failure instanceof ApiError && failure.field) {
-          setErrors({ [failure.field]: say(text, t) });
-        }
-        tell({ tone: 'error', text });
-        return;
-      }
-
-      state.identity = null;
-      state.lastSaveAt = Date.now();
-      const saved: Message = { tone: 'success', text: savedMessage(outcome.answer, body, where) };
-      tell(saved);
-      commitForm(clearedAfterSave(state.form));
-      state.autoPassedOn = true;
-      // Figures of a line the user has meanwhile left would show under the new one.
-      if (sameChoice(state.form, tapped)) {
-        // The new figures above the message may move it: bring it into sight again.
-        void loadStage(tapped.job_card_id, tapped.color_id, tapped.size_id, {
-          keepShown: true,
-        }).then(() => {
-          if (!state.closed && state.message === saved) setRevealSeq((seq) => seq + 1);
-        });
-      }
-      void loadRecent();
+  async function save() {
+    Keyboard.dismiss();
+    const ticket = newTicket();
+    const tapped = dispatch({
+      type: 'saveTapped',
+      ticket,
+      at: Date.now(),
+      requestId: newRequestId(),
+      t,
     });
+    // A second tap while one runs, one too soon after a success, or a form the rules refuse.
+    if (tapped.save.phase !== 'saving' || !isAwaited(tapped.waiting, 'save', ticket)) return;
+    const { body, identity, tapped: form } = tapped.save;
+    const post = (sent: object) =>
+      inspection
+        ? mainPc.saveInspection(sent as InspectionBody)
+        : mainPc.saveEntry(sent as EntryBody);
+    const outcome = await submitOnce(post, body, identity, {
+      pause,
+      onRetry: (attempt, total) => dispatch({ type: 'saveRetrying', ticket, attempt, total }),
+    });
+    const stageTicket = newTicket();
+    const recentTicket = newTicket();
+    // One event, one commit: the message, the cleared form and Save's label come back together.
+    dispatch({
+      type: 'saveEnded',
+      ticket,
+      result: saveResultOf(outcome),
+      at: Date.now(),
+      t,
+      stageTicket,
+      recentTicket,
+    });
+    // The reloads start once the outcome is drawn: making their requests first would hold it back.
+    afterDrawn(() => {
+      void requestStage(stageTicket, form, true);
+      if (awaited('recent', recentTicket)) void requestRecent(recentTicket);
+    });
+  }
 
   const firstShow = useEffectEvent(() => {
     void loadLists();
   });
   useEffect(() => {
-    const state = live.current;
-    state.closed = false;
     // Right after the first draw, so that the spinners show while the lists load.
     const start = setTimeout(firstShow, 0);
     return () => {
       clearTimeout(start);
-      state.closed = true;
+      dispatch({ type: 'closed' });
     };
-  }, []);
+  }, [dispatch]);
 
   return {
+    store,
     key,
     inspection,
-    form,
-    jobCards,
-    lines,
-    linesError,
-    lookups,
-    lookupsError,
-    stage,
-    recent,
-    recentError,
-    errors,
-    message,
-    toldSeq,
-    revealSeq,
-    loadError,
-    saving,
-    refreshing,
     // The same objects at every redraw, so that the parts of the screen they are handed to are
-    // drawn again only when what they show changes. Each handles its own failures: nothing waits.
+    // drawn again only when what they show changes.
     loadLists: useStableCallback(() => void loadLists()),
     retryRecent,
     reloadLines: useStableCallback(reloadLines),
-    chooseJobCard: useStableCallback((id: Id | undefined) => void chooseJobCard(id)),
+    chooseJobCard: useStableCallback(chooseJobCard),
     chooseLine: useStableCallback(chooseLine),
     setField: useStableCallback(setField),
     refresh: useStableCallback(() => void refresh()),
