@@ -3,7 +3,7 @@
 // taps Save again whenever the phone says the entry may or may not be saved. Records what the
 // phone told the worker about each entry, and when.
 import { mainPc } from '../src/link/mainPc';
-import type { EntryBody, Id } from '../src/link/records';
+import type { EntryBody, Id } from '../src/wire/records';
 import { saveDevice, savePin, saveSession, saveSettings } from '../src/store';
 import { withoutRequestId } from '../src/screens/entry/entryForm';
 import { entryBody, entryErrors, firstError, INITIAL_FORM } from '../src/screens/entry/entryRules';

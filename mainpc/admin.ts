@@ -3,7 +3,7 @@
 import { sql, type Context } from './context';
 import { applyFaults, type FaultSettings, type Faults } from './faults';
 import { fail } from './failure';
-import { formatQty } from '../src/screens/entry/formats';
+import { formatQty } from '../src/wire/formats';
 import { hashPassword } from './secrets';
 import { localStamp } from './time';
 import { dropQuietWaiting, refuseWaitingFrom } from './waitingList';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { ApiError } from '../src/link/apiError';
 import { mainPc } from '../src/link/mainPc';
-import type { EntryBody, Id, InspectionBody, JobCardLine } from '../src/link/records';
+import type { EntryBody, Id, InspectionBody, JobCardLine } from '../src/wire/records';
 import { enrolPhone, logIn, selectFreshNodeNetwork } from './testing/phone';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 

@@ -2,7 +2,7 @@
 // about one body member, that member's name. The answer body is {message, code, field, data}: `data`
 // holds the figures of the message (seconds to wait, pieces remaining), so that a phone can say the
 // refusal in its own words.
-import type { ErrorAnswer } from '../src/link/records';
+import type { ErrorAnswer } from '../src/wire/records';
 
 export class Failure extends Error {
   readonly status: number;

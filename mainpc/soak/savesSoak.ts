@@ -6,7 +6,7 @@
 // them; `npm run soak:saves` starts that run with the full size.
 import { ApiError } from '../../src/link/apiError';
 import { mainPc } from '../../src/link/mainPc';
-import type { EntryBody, Id, InspectionBody, JobCardLine } from '../../src/link/records';
+import type { EntryBody, Id, InspectionBody, JobCardLine } from '../../src/wire/records';
 import { withoutRequestId } from '../../src/screens/entry/entryForm';
 import {
   entryBody,

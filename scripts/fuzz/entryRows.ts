@@ -16,7 +16,7 @@ import {
   parseQty,
 } from '../../src/screens/entry/entryRules';
 import { applyField } from '../../src/screens/entry/entryForm';
-import { formatDateTime, formatQty } from '../../src/screens/entry/formats';
+import { formatDateTime, formatQty } from '../../src/wire/formats';
 import { idFor, outcomeUnknown } from '../../src/screens/entry/submission';
 
 // ---- inputs

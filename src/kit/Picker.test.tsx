@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, Platform } from 'react-native';
 
-import type { Id, Option } from '../link/records';
+import type { Id, Option } from '../wire/records';
 import { Picker, type PickerProps } from './Picker';
 import { rowsThatFit } from './PickerSheet';
 import { colors } from './theme';

@@ -11,7 +11,7 @@ import {
 
 import { useT } from '../app/i18n/languageHooks';
 import type { Translate } from '../app/i18n/translate';
-import type { Id, Option } from '../link/records';
+import type { Id, Option } from '../wire/records';
 import { errorLink } from './errorLink';
 import { MODAL_ANIMATION } from './modalAnimation';
 import { PickerSheet } from './PickerSheet';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useT } from '../app/i18n/languageHooks';
-import type { Id, Option } from '../link/records';
+import type { Id, Option } from '../wire/records';
 import { pickerRows } from './pickerFilter';
 import { PickerList } from './PickerList';
 import { ROW_HEIGHT } from './pickerRowStyles';

@@ -1,4 +1,4 @@
-import type { Option } from '../link/records';
+import type { Option } from '../wire/records';
 import { filterOptions, pickerRows } from './pickerFilter';
 
 // Options whose texts count how often they are read, to show when a list is lowered.

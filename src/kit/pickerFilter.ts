@@ -1,5 +1,5 @@
 // Which rows a picker lists for a search text. Pure, so the picker and its benchmark share it.
-import type { Id, Option } from '../link/records';
+import type { Id, Option } from '../wire/records';
 
 /** A row of the picker's list: an option, or the "(none)" row whose id is absent. */
 export type PickerRow = { id: Id | undefined; text: string };

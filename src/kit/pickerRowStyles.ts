@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Id } from '../link/records';
+import type { Id } from '../wire/records';
 import type { PickerRow } from './pickerFilter';
 import { colors, spacing, typography } from './theme';
 

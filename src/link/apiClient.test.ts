@@ -6,7 +6,7 @@ import { setLanguage, translate } from '../app/i18n/translator';
 import { onSessionEnded } from '../app/sessionBus';
 import { saveDevice, savePin, saveSession, saveSettings } from '../store';
 import { api, ApiError, makeRequest, request, SESSION_ENDING_CODES, TIMEOUT_MS } from './apiClient';
-import type { Profile } from './records';
+import type { Profile } from '../wire/records';
 import {
   makeTransport,
   MISMATCH_MESSAGE,

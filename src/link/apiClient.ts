@@ -4,11 +4,11 @@ import { sessionEnded } from '../app/sessionBus';
 import { getDevice, getPin, getSettings, getToken } from '../store';
 import { ApiError } from './apiError';
 import { linkFailureTold, refusalTold } from './refusals';
-import { requestOf, type Method } from './requests';
+import { requestOf, type Method } from '../wire/requests';
 import { send as appSend } from './send';
 import { TransportError, type Send } from './transport';
-import { readErrorAnswer } from './wire/errorAnswer';
-import { isRecord, type Reader } from './wire/read';
+import { readErrorAnswer } from '../wire/errorAnswer';
+import { isRecord, type Reader } from '../wire/read';
 
 export { ApiError };
 

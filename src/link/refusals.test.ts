@@ -2,7 +2,7 @@ import { english } from '../app/i18n/english';
 import { say } from '../app/i18n/said';
 import { makeI18n, translatorOf } from '../app/i18n/translate';
 import { refusalTold, type Refusal } from './refusals';
-import { requestOf } from './requests';
+import { requestOf } from '../wire/requests';
 
 const hindi = translatorOf(makeI18n('hi'));
 const tamil = translatorOf(makeI18n('ta'));

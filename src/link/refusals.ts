@@ -5,7 +5,7 @@
 // not know is shown only as it came, so that nothing the main PC says is lost. Pure.
 import { told, type Told } from '../app/i18n/said';
 import type { MessageKey, PlainKey } from '../app/i18n/translate';
-import type { RequestName } from './requests';
+import type { RequestName } from '../wire/requests';
 import type { TransportErrorKind } from './transport';
 
 /** A refusal of the main PC as the phone knows it. */

@@ -19,7 +19,7 @@ import type { HttpsAnswer } from '../../../modules/kestrune-network/src/Kestrune
 import { setLanguage } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import { mainPc } from '../../link/mainPc';
-import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../link/records';
+import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../wire/records';
 import { NO_ANSWER_MESSAGE, TOO_LARGE_MESSAGE } from '../../link/transport';
 import { saveSettings } from '../../store';
 import EntryScreen from './EntryScreen';

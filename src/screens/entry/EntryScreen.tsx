@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { say, useT } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
-import type { Id } from '../../link/records';
+import type { Id } from '../../wire/records';
 import {
   Banner,
   Button,

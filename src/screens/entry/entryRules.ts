@@ -3,8 +3,8 @@
 // language of `t` (English unless the caller hands in another).
 import { english, type Translate } from '../../app/i18n/english';
 import type { PlainKey } from '../../app/i18n/translate';
-import type { EntryBody, Id, InspectionBody } from '../../link/records';
-import { plainQty } from './formats';
+import type { EntryBody, Id, InspectionBody } from '../../wire/records';
+import { plainQty } from '../../wire/formats';
 
 export const MAX_QTY = 10000000;
 

@@ -17,8 +17,8 @@ import type {
   Option,
   ScreenDescriptor,
   Stage,
-} from '../../link/records';
-import type { RecentList } from '../../link/wire/recent';
+} from '../../wire/records';
+import type { RecentList } from '../../wire/recent';
 import {
   applyField,
   clearedAfterSave,

@@ -29,7 +29,7 @@ import {
   useOnce,
 } from '../../kit';
 import { mainPc } from '../../link/mainPc';
-import type { Profile } from '../../link/records';
+import type { Profile } from '../../wire/records';
 import {
   clearDevice,
   clearPin,

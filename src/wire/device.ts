@@ -1,6 +1,6 @@
 // The phone's enrolment: the device status, the answer to a request for access, and the device
 // record kept in the secure store.
-import type { DeviceStatus, Id, RegisterData } from '../records';
+import type { DeviceStatus, Id, RegisterData } from './records';
 import { isId, isRecord, rawText, readable, textOf, UNREADABLE, type Read } from './read';
 
 /** The phone's enrolment with its main PC, as the secure store keeps it. */
