@@ -9,7 +9,7 @@ import type { Context, Reply } from './context';
 import { openConnection } from './database';
 import { handle, type SaveRequest } from './dispatch';
 import { NO_FAULTS } from './faults';
-import { Failure } from './failure';
+import { Failure, type FailureCode } from './failure';
 import { limitsOf } from './limits';
 import { makeLoginGuard } from './loginGuard';
 import { makeSaveQueue } from './saveQueue';
@@ -19,7 +19,7 @@ export type WriterData = { file: string; fingerprint: string; sessionMs: number 
 
 export type FailureShape = {
   status: number;
-  code: string;
+  code: FailureCode;
   message: string;
   field?: string;
   data?: { remaining?: number };

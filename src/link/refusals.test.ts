@@ -213,7 +213,13 @@ describe('the phone’s own message for a refusal of the main PC', () => {
   });
 
   it('leaves a code it does not know, or a status alone, to the main PC’s text', () => {
-    expect(refusalTold(refusal({ code: 'quota_exceeded', message: 'Quota.' }))).toBeUndefined();
+    expect(
+      refusalTold(refusal({ unknownCode: 'quota_exceeded', message: 'Quota.' })),
+    ).toBeUndefined();
+    // Nor is an unknown code's 401 to a log-in taken for a wrong password.
+    expect(
+      refusalTold(refusal({ request: 'login', status: 401, unknownCode: 'quota_exceeded' })),
+    ).toBeUndefined();
     expect(refusalTold(refusal({ status: 500 }))).toBeUndefined();
     expect(refusalTold(refusal({ request: 'me', status: 401 }))).toBeUndefined();
     // The English of a code is never read: a known code with any text is said by the phone.

@@ -369,11 +369,11 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       if (state.closed) return;
       setSaving(false);
 
-      if (outcome.keepPending) {
+      if (outcome.keepPending && !outcome.answered) {
         tell({ tone: 'warning', text: PENDING_MESSAGE });
         return;
       }
-      const failure = outcome.error;
+      const failure = outcome.ok ? undefined : outcome.error;
       if (!outcome.ok && failure instanceof ApiError && failure.code === 'in_doubt') {
         // As with a lost answer, the same entry keeps its request id: a repeat is answered as a
         // duplicate if the main PC did save it.
@@ -382,7 +382,8 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
         return;
       }
       if (!outcome.ok) {
-        state.identity = null;
+        // A plain failure of the main PC may have stored the entry: the same entry keeps its id.
+        if (!outcome.keepPending) state.identity = null;
         const text = messageOf(failure) || NOT_SAVED_MESSAGE;
         if (failure instanceof ApiError && failure.field) {
           setErrors({ [failure.field]: say(text, t) });
