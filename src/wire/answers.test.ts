@@ -108,15 +108,11 @@ describe('the profile', () => {
 });
 
 describe('the device status', () => {
-  it.each([
-    ['Authorised', 'Authorised'],
-    ['Pending', 'Pending'],
-    ['Blocked', 'Blocked'],
-    ['', ''],
-  ])('%j is read as the text it is', (status, text) => {
-    expect(value(read.deviceStatus(envelope({ status }))).data.status).toBe(text);
+  it.each(['Authorised', 'Pending', 'Revoked'])('%j is read as it is', (status) => {
+    expect(value(read.deviceStatus(envelope({ status }))).data.status).toBe(status);
   });
-  it.each([undefined, null, 1, true, {}, ['Authorised']])(
+  // A status of a newer main PC, or a misspelt one, must not pass for revoked.
+  it.each([undefined, null, 1, true, {}, ['Authorised'], 'Blocked', '', 'authorised', 'Revoked '])(
     '%j is no status: unreadable',
     (status) => {
       expect(read.deviceStatus(envelope({ status })).ok).toBe(false);

@@ -6,7 +6,7 @@ import { saidOf, told } from '../../app/i18n/said';
 import { identifyServer } from '../../discovery';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
-import type { RegisterData } from '../../wire/records';
+import type { DeviceStatusText, RegisterData } from '../../wire/records';
 import {
   clearDevice,
   clearPin,
@@ -25,8 +25,7 @@ export const POLL_MS = 5000;
 
 const ignore = () => undefined;
 
-/** Any status text but these two means that the phone's access is revoked. */
-function phaseOf(status: string) {
+function phaseOf(status: DeviceStatusText) {
   if (status === 'Authorised') return 'login';
   if (status === 'Pending') return 'pending';
   return 'revoked';
