@@ -6,6 +6,7 @@
 import { told, type Told } from '../app/i18n/said';
 import type { MessageKey, PlainKey } from '../app/i18n/translate';
 import { isMainPcCode, type MainPcCode } from '../wire/errorCodes';
+import { isRecord } from '../wire/read';
 import type { RequestName } from '../wire/requests';
 import type { TransportErrorKind } from './transport';
 
@@ -32,10 +33,7 @@ type Rule = (refusal: Refusal) => Told;
 
 /** A whole, non-negative figure of a record, in plain digits; undefined when there is none. */
 function figure(record: unknown, name: string): string | undefined {
-  const value =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)[name]
-      : undefined;
+  const value = isRecord(record) ? record[name] : undefined;
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
     ? String(value)
     : undefined;

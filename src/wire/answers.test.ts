@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { answerReaders as read } from './answers';
-import { readDeviceRecord } from './device';
+import { readDeviceRecord, readHealth } from './device';
 import { readProfile } from './profile';
 import type { Read } from './read';
 import { RECENT_SHOWN } from './recent';
@@ -105,6 +105,19 @@ describe('the profile', () => {
     }
     expect(read.login(envelope({ token: 't', user: PROFILE.user })).ok).toBe(false);
   });
+});
+
+describe('the health answer', () => {
+  it('names its service, other members kept', () => {
+    expect(readHealth({ service: 'kestrune-mobile', api: 1 })).toEqual({
+      ok: true,
+      value: { service: 'kestrune-mobile', api: 1 },
+    });
+  });
+  it.each([undefined, null, 'kestrune-mobile', [], {}, { service: 1 }, { service: null }])(
+    '%j names none: unreadable',
+    (json) => expect(readHealth(json).ok).toBe(false),
+  );
 });
 
 describe('the device status', () => {
