@@ -1,3 +1,4 @@
+import { failureOf } from '../../jest/failureOf';
 import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
 import { setNetworkModule } from '../../jest/networkModule';
 import { makeI18n, translatorOf } from '../app/i18n/translate';
@@ -43,15 +44,7 @@ async function setup({ reply = () => answer(200, '{"data":1}'), token, device }:
 
 afterEach(() => onSessionEnded(undefined));
 
-async function caught(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    return error as ApiError;
-  }
-  throw new Error('expected an ApiError');
-}
+const caught = (promise: Promise<unknown>) => failureOf(ApiError, promise);
 
 describe('what request sends', () => {
   it('adds address, headers in order, pin, body and the time-out', async () => {

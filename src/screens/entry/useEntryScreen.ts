@@ -4,7 +4,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 
-import { say, saidOf, told, useT, type Said } from '../../app/i18n';
+import { say, told, useT, type Said } from '../../app/i18n';
 import { useOnce, useStableCallback, type Tone } from '../../kit';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
@@ -19,6 +19,7 @@ import type {
   Stage,
 } from '../../wire/records';
 import type { RecentList } from '../../wire/recent';
+import { failureSaid } from '../failureSaid';
 import {
   applyField,
   clearedAfterSave,
@@ -68,11 +69,6 @@ const NO_MESSAGE: Message = { tone: 'info', text: '' };
 // that its banner (and "Try again") shows.
 const NOT_LOADED = NOT_LOADED_MESSAGE;
 
-const messageOf = (failure: unknown): Said =>
-  failure instanceof Error && typeof failure.message === 'string' && failure.message
-    ? saidOf(failure)
-    : '';
-
 // The transport's own words for an answer too large ask to close finished job cards: right for
 // the job-card list, wrong for the other lists.
 const TOO_LARGE_LIST = told('link.tooLargeAnswer');
@@ -81,7 +77,7 @@ const TOO_LARGE_LIST = told('link.tooLargeAnswer');
 const listFailure = (failure: unknown): Said =>
   failure instanceof ApiError && failure.code === 'too_large'
     ? TOO_LARGE_LIST
-    : messageOf(failure) || NOT_LOADED;
+    : failureSaid(failure) || NOT_LOADED;
 
 /**
  * The main PC could not tell whether it saved the entry: its message when it gave one (said in the
@@ -214,7 +210,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       (failure: unknown) => {
         if (!current()) return;
         setJobCards((before) => before ?? []);
-        setLoadError(messageOf(failure) || NOT_LOADED);
+        setLoadError(failureSaid(failure) || NOT_LOADED);
       },
     );
     const lists = mainPc.lookups().then(
@@ -252,7 +248,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       if (!current()) return;
       // Figures kept from before are no longer true.
       if (keepShown) showStage(null);
-      setMessage({ tone: 'error', text: messageOf(failure) || NOT_LOADED });
+      setMessage({ tone: 'error', text: failureSaid(failure) || NOT_LOADED });
     }
   }
 
@@ -384,7 +380,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       if (!outcome.ok) {
         // A plain failure of the main PC may have stored the entry: the same entry keeps its id.
         if (!outcome.keepPending) state.identity = null;
-        const text = messageOf(failure) || NOT_SAVED_MESSAGE;
+        const text = failureSaid(failure) || NOT_SAVED_MESSAGE;
         if (failure instanceof ApiError && failure.field) {
           setErrors({ [failure.field]: say(text, t) });
         }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { say, saidOf, told, useT, type Said } from '../../app/i18n';
+import { say, told, useT, type Said } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation';
 import { Banner, Button, Card, colors, spacing, typography, useOnce } from '../../kit';
 import { Picker } from '../../kit/Picker';
@@ -20,15 +20,12 @@ import type { Id, Profile } from '../../wire/records';
 import { isolated } from '../../wire/texts';
 import { clearSession, getProfile, saveProfile } from '../../store';
 import { screenTitle } from '../entry/stageLabels';
+import { failureSaid } from '../failureSaid';
 import { factoryOptions, isCurrentFactory, offeredScreens } from './profileView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 const NOT_FORGOTTEN = told('common.loginNotForgotten');
-
-/** What a failure says; "" for one that says nothing. */
-const saidOfError = (failure: unknown): Said =>
-  failure instanceof Error && failure.message ? saidOf(failure) : '';
 
 export default function HomeScreen({ navigation }: Props) {
   const [profile, setProfile] = useState<Profile>();
@@ -64,7 +61,7 @@ export default function HomeScreen({ navigation }: Props) {
       const answer = await mainPc.me();
       await takeIn(answer.data);
     } catch (failure) {
-      setLoadError(saidOfError(failure));
+      setLoadError(failureSaid(failure));
     }
   }, [takeIn]);
 
@@ -95,7 +92,7 @@ export default function HomeScreen({ navigation }: Props) {
         const answer = await mainPc.switchFactory({ factory_id: id });
         await takeIn(answer.data);
       } catch (failure) {
-        setLoadError(saidOfError(failure));
+        setLoadError(failureSaid(failure));
       } finally {
         setBusy(false);
       }
@@ -111,7 +108,7 @@ export default function HomeScreen({ navigation }: Props) {
       } catch (failure) {
         leaving.current = false;
         // The session is still stored: leaving for Log-in would reopen it at the next start.
-        setLoadError(saidOfError(failure) || NOT_FORGOTTEN);
+        setLoadError(failureSaid(failure) || NOT_FORGOTTEN);
         setBusy(false);
         return;
       }

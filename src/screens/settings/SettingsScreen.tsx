@@ -60,12 +60,11 @@ import {
   type SettingsMessage,
   type SettingsText,
 } from './settingsView';
+import { APP_VERSION } from './appVersion';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
 const ignore = () => undefined;
-
-const APP_VERSION = '1.0.0';
 
 type Leaving = 'logout' | 'forget';
 
