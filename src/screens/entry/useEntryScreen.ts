@@ -26,7 +26,6 @@ import {
   sameChoice,
   sameForm,
   withoutField,
-  withoutRequestId,
   type FieldValue,
 } from './entryForm';
 import {
@@ -342,9 +341,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
         return;
       }
 
-      const body = inspection
-        ? withoutRequestId(inspectionBody(key, tapped, ''))
-        : withoutRequestId(entryBody(key, tapped, ''));
+      const body = inspection ? inspectionBody(key, tapped) : entryBody(key, tapped);
       const where = savedWhere(tapped);
       const identity = idFor(state.identity, body, newRequestId);
       state.identity = identity;
