@@ -52,7 +52,7 @@ export type BadAnswer = {
   stored?: (profile: Record<string, unknown>) => unknown;
   /** Texts the phone must show (exactly, or matching). */
   says?: (string | RegExp)[];
-  /** Texts that the phone may show only in this case (a revoked card for a status text it does not know). */
+  /** Texts that the phone may show only in this case (the waiting card after a request for access). */
   allows?: string[];
   /** A save: the worker sees ✓. */
   tick?: boolean;
@@ -171,8 +171,8 @@ export const CASES: BadAnswer[] = [
     kind: 'control characters',
     what: 'a status text it does not know, garbled',
     mutate: data(() => ({ status: garbled('Authorised') })),
-    says: ['Access revoked'],
-    allows: ['Access revoked', 'Ask for access again'],
+    // Never taken for revoked: the phone cannot tell, and says so.
+    says: [UNREADABLE],
   },
 
   // The answer to a request for access.

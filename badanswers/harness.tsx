@@ -11,8 +11,8 @@ import { startTempMainPc, type TempMainPc } from '../mainpc/testing/tempMainPc';
 import App from '../src/app/App';
 import { navigationRef } from '../src/screens/navigation';
 import { mainPc } from '../src/link/mainPc';
-import type { Id, Profile } from '../src/link/records';
-import { formatQty } from '../src/screens/entry/formats';
+import type { Id, Profile } from '../src/wire/records';
+import { formatQty } from '../src/wire/formats';
 import {
   getDevice,
   getToken,

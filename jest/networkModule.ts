@@ -15,9 +15,6 @@ export function currentNetworkModule(): Partial<KestruneNetworkModule> | null {
   return current;
 }
 
-/** Old name of setNetworkModule; the hooks lint rule reads a "use" prefix as a React hook. */
-export const useNetworkModule = setNetworkModule;
-
 function missing(): Error {
   return Object.assign(new Error('No network module is set for this test.'), {
     code: 'ERR_NO_MODULE',

@@ -6,7 +6,7 @@ import https from 'node:https';
 import type { TLSSocket } from 'node:tls';
 
 import { TIMEOUT_MS } from '../src/link/apiClient';
-import type { Id } from '../src/link/records';
+import type { Id } from '../src/wire/records';
 import { type Credentials, type Line, linesOf, onePiece } from './worker';
 
 export type BarePost = { ms: number; status: number; atMs: number };

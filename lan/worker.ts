@@ -3,9 +3,8 @@
 // taps Save again whenever the phone says the entry may or may not be saved. Records what the
 // phone told the worker about each entry, and when.
 import { mainPc } from '../src/link/mainPc';
-import type { EntryBody, Id } from '../src/link/records';
+import type { EntryBody, Id } from '../src/wire/records';
 import { saveDevice, savePin, saveSession, saveSettings } from '../src/store';
-import { withoutRequestId } from '../src/screens/entry/entryForm';
 import { entryBody, entryErrors, firstError, INITIAL_FORM } from '../src/screens/entry/entryRules';
 import { newRequestId } from '../src/screens/entry/requestId';
 import { idFor, submitOnce, type SubmitOutcome } from '../src/screens/entry/submission';
@@ -126,7 +125,7 @@ export function onePiece(line: Line): Omit<EntryBody, 'request_id'> {
   };
   const error = firstError(entryErrors(form, line.remaining));
   if (error !== undefined) throw new Error(`The worker's entry is refused: ${error}`);
-  return withoutRequestId(entryBody(SCREEN, form, ''));
+  return entryBody(SCREEN, form);
 }
 
 /** One entry, saved as the Entry screen saves it, with the worker tapping again when told to. */

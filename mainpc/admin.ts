@@ -3,7 +3,8 @@
 import { sql, type Context } from './context';
 import { applyFaults, type FaultSettings, type Faults } from './faults';
 import { fail } from './failure';
-import { formatQty } from '../src/screens/entry/formats';
+import { formatQty } from '../src/wire/formats';
+import type { DeviceStatusText } from '../src/wire/records';
 import { hashPassword } from './secrets';
 import { localStamp } from './time';
 import { dropQuietWaiting, refuseWaitingFrom } from './waitingList';
@@ -13,7 +14,7 @@ export type DeviceView = {
   name: string;
   platform: string;
   pairCode: string;
-  status: 'Pending' | 'Authorised' | 'Revoked';
+  status: DeviceStatusText;
   createdAt: string;
   decidedAt: string | null;
   lastSeenAt: string | null;

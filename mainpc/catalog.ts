@@ -1,6 +1,6 @@
 // What only the seeding of a data folder writes: the job cards' routes, the reasons, shifts and
 // return departments. Each connection reads them once and keeps them.
-import type { Lookups, Option } from '../src/link/records';
+import type { Lookups, Option } from '../src/wire/records';
 import { sql, type Store } from './context';
 import type { Db } from './database';
 

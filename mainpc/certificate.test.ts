@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import { join } from 'node:path';
 import { connect } from 'node:tls';
 
-import { securityCode } from '../src/discovery/securityCode';
+import { securityCode } from '../src/wire/securityCode';
 import { fingerprintOf } from './certificate';
 import { startMainPc } from './server';
 import { tempDataDir } from './testing/tempMainPc';

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
-import { securityCode } from '../src/discovery/securityCode';
+import { securityCode } from '../src/wire/securityCode';
 
 export type Identity = { key: string; cert: string; fingerprint: string };
 

@@ -1,6 +1,7 @@
 // What every handler is given: the store, the server's identity, its fault switches and its clock.
 import type { Statement } from 'better-sqlite3';
 
+import type { DeviceStatusText } from '../src/wire/records';
 import type { AddressRate } from './addressRate';
 import type { Db } from './database';
 import type { Faults } from './faults';
@@ -35,7 +36,7 @@ export type DeviceRow = {
   id: number;
   name: string;
   platform: string;
-  status: 'Pending' | 'Authorised' | 'Revoked';
+  status: DeviceStatusText;
   pair_code: string;
   last_seen_at: number | null;
   last_address: string | null;

@@ -3,7 +3,7 @@
 // connection (writerThread.ts).
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
-import type { RequestName } from '../src/link/requests';
+import type { RequestName } from '../src/wire/requests';
 import type { Context, Reply } from './context';
 import { takeFault } from './faults';
 import { fail, Failure } from './failure';

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
+import { failureOf } from '../jest/failureOf';
 import { ApiError } from '../src/link/apiError';
 import { mainPc } from '../src/link/mainPc';
-import type { EntryBody, Id, InspectionBody, JobCardLine } from '../src/link/records';
+import type { EntryBody, Id, InspectionBody, JobCardLine } from '../src/wire/records';
 import { enrolPhone, logIn, selectFreshNodeNetwork } from './testing/phone';
 import { startTempMainPc, type TempMainPc } from './testing/tempMainPc';
 
@@ -24,15 +25,7 @@ beforeEach(async () => {
   await logIn('admin', 'demo-admin');
 });
 
-async function failure(run: () => Promise<unknown>): Promise<ApiError> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
+const failure = (run: () => Promise<unknown>) => failureOf(ApiError, run);
 
 /** The job card whose option text starts with `number`, and its lines, on a screen. */
 async function jobCard(

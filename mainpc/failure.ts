@@ -2,11 +2,19 @@
 // about one body member, that member's name. The answer body is {message, code, field, data}: `data`
 // holds the figures of the message (seconds to wait, pieces remaining), so that a phone can say the
 // refusal in its own words.
-import type { ErrorAnswer } from '../src/link/records';
+import type { MainPcCode } from '../src/wire/errorCodes';
+import type { ErrorAnswer } from '../src/wire/records';
+
+/** Codes of the console's own pages and actions: they never reach a phone. */
+export type ConsoleCode =
+  'console_locked' | 'cross_origin' | 'wrong_host' | 'user_unknown' | 'entry_unknown';
+
+/** Every code this main PC answers with. */
+export type FailureCode = MainPcCode | ConsoleCode;
 
 export class Failure extends Error {
   readonly status: number;
-  readonly code: string;
+  readonly code: FailureCode;
   readonly field?: string;
   /** Seconds after which trying again can succeed, sent as "Retry-After". */
   readonly retryAfter?: number;
@@ -17,7 +25,7 @@ export class Failure extends Error {
 
   constructor(
     status: number,
-    code: string,
+    code: FailureCode,
     message: string,
     field?: string,
     retryAfter?: number,
@@ -48,7 +56,7 @@ export class Failure extends Error {
 
 export const fail = (
   status: number,
-  code: string,
+  code: FailureCode,
   message: string,
   field?: string,
   retryAfter?: number,

@@ -2,7 +2,7 @@
 // stage, sorted and written as JSON once, is sent as it is until a job card or a route changes
 // (the store counts every such change, whoever makes it). Sorting and writing tens of thousands
 // of job cards again at every request would take many times longer than sending them.
-import type { Option } from '../src/link/records';
+import type { Option } from '../src/wire/records';
 import { sql, type Store } from './context';
 import { JOB_CARDS_VERSION } from './database';
 import { openJobCards, routeStage } from './jobCards';

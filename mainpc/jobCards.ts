@@ -1,5 +1,5 @@
 // Job cards as a screen sees them: open, in the session's factory, and on the screen's route.
-import type { Stage } from '../src/link/records';
+import type { Stage } from '../src/wire/records';
 import { routeOf } from './catalog';
 import { sql, type Store } from './context';
 import { fail } from './failure';

@@ -1,6 +1,7 @@
 import { english } from '../src/i18n/english';
 import { say } from '../src/i18n/said';
 import { onSessionEnded } from '../src/link/sessionBus';
+import { failureOf } from '../jest/failureOf';
 import { ApiError } from '../src/link/apiError';
 import { mainPc } from '../src/link/mainPc';
 import { askForAccess, enrolPhone, logIn } from './testing/phone';
@@ -21,15 +22,7 @@ beforeEach(async () => {
   await enrolPhone(server);
 });
 
-async function failure(run: () => Promise<unknown>): Promise<ApiError> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
+const failure = (run: () => Promise<unknown>) => failureOf(ApiError, run);
 
 test.each([
   [

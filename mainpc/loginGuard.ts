@@ -11,7 +11,7 @@
 // push real names out; the answers are the same as for a user that exists.
 // Password checks take turns per phone and per address (passwordQueue.ts), so guesses sent all at
 // once get no further than guesses sent one by one.
-import { formatQty } from '../src/screens/entry/formats';
+import { formatQty } from '../src/wire/formats';
 import { Failure } from './failure';
 import { minutesOf, type Limits } from './limits';
 import { makePasswordQueue } from './passwordQueue';

@@ -1,5 +1,5 @@
 // The logged-in user's profile, and which screens and factories the user may use.
-import type { Factory, Profile, ScreenDescriptor } from '../src/link/records';
+import type { Factory, Profile, ScreenDescriptor } from '../src/wire/records';
 import { sql, type Context } from './context';
 import { fail } from './failure';
 import { screenDef, type ScreenDef } from './screens';

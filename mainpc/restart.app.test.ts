@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mainPc } from '../src/link/mainPc';
-import type { EntryBody } from '../src/link/records';
+import type { EntryBody } from '../src/wire/records';
 import { saveSettings } from '../src/store';
 import { DB_FILE } from './database';
 import { consoleAction, spawnMainPc, type ChildMainPc } from './testing/childMainPc';

@@ -1,5 +1,5 @@
 // The server's routes come from the app's own request table, so the two cannot drift apart.
-import { requests, type Method, type RequestName } from '../src/link/requests';
+import { requests, type Method, type RequestName } from '../src/wire/requests';
 import { fail } from './failure';
 import { decode } from './http';
 

@@ -1,8 +1,8 @@
 // Writing one production entry or inspection, exactly once per request id: the id is looked up,
 // the figures checked and the row written inside one immediate transaction, under the UNIQUE
 // constraint on entries.request_id. Runs on the writer thread (see writer.ts).
-import type { SaveData } from '../src/link/records';
-import { formatQty } from '../src/screens/entry/formats';
+import type { SaveData } from '../src/wire/records';
+import { formatQty } from '../src/wire/formats';
 import { isDepartment, isReason, isShift } from './catalog';
 import { sql, type Reply, type Store } from './context';
 import { fail, Failure, invalid } from './failure';

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
-import { securityCode } from '../src/discovery/securityCode';
+import { securityCode } from '../src/wire/securityCode';
 import { makeAddressRate } from './addressRate';
 import { makeAdmin, type Admin } from './admin';
 import { loadIdentity, makeIdentity, type Identity } from './certificate';

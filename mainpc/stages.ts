@@ -3,7 +3,7 @@
 // except Sewing, which sews the cut pieces (the phone labels its figure "Cut"; printed and
 // embroidered panels are cut pieces too). A QC point inspects the good pieces of its source stage
 // (Inline: Sewing, Final: Ironing).
-import type { Stage } from '../src/link/records';
+import type { Stage } from '../src/wire/records';
 import type { ScreenDef } from './screens';
 
 export type Totals = { entered: number; wastage: number; checked: number };

@@ -1,7 +1,7 @@
 // Log-ins with user names that do not exist say nothing to the phone that sent them (they are
 // answered as wrong passwords), but a flood of them is told to the administrator: one log line per
 // phone every `everyMs` while they go on, with their number.
-import { formatQty } from '../src/screens/entry/formats';
+import { formatQty } from '../src/wire/formats';
 
 type Tally = { name: string; address: string; count: number; timer: NodeJS.Timeout };
 

@@ -2,7 +2,7 @@
 // address, and which ones have gone away. A waiting phone asks for its status every few seconds;
 // one that has not asked for `waitingQuietMs` is dropped, so that a list filled once does not stay
 // full.
-import { formatQty } from '../src/screens/entry/formats';
+import { formatQty } from '../src/wire/formats';
 import { sql, type Context } from './context';
 import { fail } from './failure';
 import { localStamp } from './time';

@@ -10,7 +10,7 @@ import { openConnection } from './database';
 import { handle } from './dispatch';
 import type { SaveRequest } from './saveJob';
 import { NO_FAULTS } from './faults';
-import { Failure } from './failure';
+import { Failure, type FailureCode } from './failure';
 import { limitsOf } from './limits';
 import { makeLoginGuard } from './loginGuard';
 import { makeSaveQueue } from './saveQueue';
@@ -20,7 +20,7 @@ export type WriterData = { file: string; fingerprint: string; sessionMs: number 
 
 export type FailureShape = {
   status: number;
-  code: string;
+  code: FailureCode;
   message: string;
   field?: string;
   data?: { remaining?: number };

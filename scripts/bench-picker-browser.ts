@@ -22,7 +22,7 @@ import { seedDatabase } from '../mainpc/seed';
 import { raw, rawSession } from '../mainpc/testing/raw';
 import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
-import type { Option } from '../src/link/records';
+import type { Option } from '../src/wire/records';
 import { machineLoad, sleep } from './bench/machine';
 import { quiet } from './bench/pageWork';
 import { setUpPhone } from './bench/phoneSetup';

@@ -3,7 +3,7 @@
 // Run with `npm run bench:picker`; exits 1 when the goal is missed.
 import { performance } from 'node:perf_hooks';
 
-import type { Option } from '../src/link/records';
+import type { Option } from '../src/wire/records';
 import { filterOptions } from '../src/kit/pickerFilter';
 
 const OPTION_COUNT = 5000;

@@ -1,6 +1,6 @@
 // The administrator's page: "Settings & Backup", with the "Mobile phones" section where phones are
 // authorised, and the users, latest entries and fault switches. Every inserted value is escaped.
-import { formatQty } from '../../src/screens/entry/formats';
+import { formatQty } from '../../src/wire/formats';
 import type { DevicePage, DeviceView, EntryView, UserView } from '../admin';
 import type { Faults } from '../faults';
 import { Html, html, visible } from './escape';

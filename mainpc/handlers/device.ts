@@ -1,6 +1,6 @@
 // Health, device status and the request for access.
-import type { DeviceStatus, HealthAnswer, RegisterData } from '../../src/link/records';
-import { formatQty } from '../../src/screens/entry/formats';
+import type { DeviceStatus, HealthAnswer, RegisterData } from '../../src/wire/records';
+import { formatQty } from '../../src/wire/formats';
 import { sql, type Context, type Handler } from '../context';
 import { fail, Failure, invalid } from '../failure';
 import { minutesOf } from '../limits';

@@ -1,4 +1,4 @@
-import type { RequestName } from '../../src/link/requests';
+import type { RequestName } from '../../src/wire/requests';
 import type { Handler } from '../context';
 import { login, logout, me, switchFactory } from './auth';
 import { deviceStatus, health, register } from './device';

@@ -1,5 +1,5 @@
 // What the Entry screen loads: job cards, lookups, lines, stage figures and recent entries.
-import type { JobCardLine, Lookups, RecentEntry } from '../../src/link/records';
+import type { JobCardLine, Lookups, RecentEntry } from '../../src/wire/records';
 import { lookups as lookupsOf } from '../catalog';
 import { sql, signedIn, type Handler } from '../context';
 import { jobCardListAnswer } from '../jobCardAnswers';

@@ -6,8 +6,7 @@
 // them; `npm run soak:saves` starts that run with the full size.
 import { ApiError } from '../../src/link/apiError';
 import { mainPc } from '../../src/link/mainPc';
-import type { EntryBody, Id, InspectionBody, JobCardLine } from '../../src/link/records';
-import { withoutRequestId } from '../../src/screens/entry/entryForm';
+import type { EntryBody, Id, InspectionBody, JobCardLine } from '../../src/wire/records';
 import {
   entryBody,
   entryErrors,
@@ -122,9 +121,7 @@ export async function soakSaves(server: RunningMainPc, options: SoakOptions): Pr
       : entryErrors(form, target.remaining);
     if (firstError(errors) !== undefined)
       throw new Error(`Invalid soak entry: ${firstError(errors)}`);
-    const body = inspection
-      ? withoutRequestId(inspectionBody(target.screen, form, ''))
-      : withoutRequestId(entryBody(target.screen, form, ''));
+    const body = inspection ? inspectionBody(target.screen, form) : entryBody(target.screen, form);
 
     const ids = new Set<string>();
     const post = async (sent: { request_id: string }) => {

@@ -3,7 +3,7 @@
 // store stand-ins and `setNetworkModule`.
 import { setNetworkModule } from '../../jest/networkModule';
 import { makeNodeNetwork } from '../../modules/kestrune-network/node';
-import type { Profile } from '../../src/link/records';
+import type { Profile } from '../../src/wire/records';
 import { mainPc } from '../../src/link/mainPc';
 import { saveDevice, savePin, saveSession, saveSettings, type DeviceRecord } from '../../src/store';
 import type { RunningMainPc } from '../server';

@@ -10,7 +10,7 @@ import {
   isPrivateLanIP,
   normaliseUrl,
 } from '../../src/discovery/addressRules';
-import { CODE_ALPHABET, securityCode } from '../../src/discovery/securityCode';
+import { CODE_ALPHABET, securityCode } from '../../src/wire/securityCode';
 
 // ---- inputs
 

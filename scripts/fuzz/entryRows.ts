@@ -16,7 +16,7 @@ import {
   parseQty,
 } from '../../src/screens/entry/entryRules';
 import { applyField } from '../../src/screens/entry/entryForm';
-import { formatDateTime, formatQty } from '../../src/screens/entry/formats';
+import { formatDateTime, formatQty } from '../../src/wire/formats';
 import { idFor, outcomeUnknown } from '../../src/screens/entry/submission';
 
 // ---- inputs
@@ -146,7 +146,7 @@ export const entryRows = [
       const bad = badErrors(errors);
       if (bad) return bad;
       if (Object.keys(errors).length > 0) return undefined;
-      const body = entryBody('Cutting', given as EntryForm, '');
+      const body = entryBody('Cutting', given as EntryForm);
       if (!wholeWithin(body.entered_qty, true) || !wholeWithin(body.wastage_qty, false)) {
         return `a valid form sent ${JSON.stringify(body)}`;
       }
@@ -164,7 +164,7 @@ export const entryRows = [
       const bad = badErrors(errors);
       if (bad) return bad;
       if (Object.keys(errors).length > 0) return undefined;
-      const body = inspectionBody(key, given as EntryForm, '');
+      const body = inspectionBody(key, given as EntryForm);
       const { checked_qty: checked, passed_qty: passed, rework_qty: rework } = body;
       if (![passed, rework, body.rejected_qty].every((n) => wholeWithin(n, false))) {
         return `a valid form sent ${JSON.stringify(body)}`;
@@ -209,17 +209,18 @@ export const entryRows = [
   ),
   fuzzRule(
     'entryBody/inspectionBody',
-    (rng) => [screenKey(rng), form(rng), textOf(rng, DIGITS + 'abcdef-', 0, 36)] as const,
-    (key: string, given: unknown, id: string) => {
+    (rng) => [screenKey(rng), form(rng)] as const,
+    (key: string, given: unknown) => {
+      // The request id is added when the body is sent, as its last member (submission.ts).
       for (const body of [
-        entryBody(key, given as EntryForm, id),
-        inspectionBody(key, given as EntryForm, id),
+        entryBody(key, given as EntryForm),
+        inspectionBody(key, given as EntryForm),
       ]) {
         const members = Object.keys(body);
-        if (members[0] !== 'screen' || members[members.length - 1] !== 'request_id') {
+        if (members[0] !== 'screen' || members.includes('request_id')) {
           return `members in the wrong order: ${members.join(',')}`;
         }
-        if (body.request_id !== id || body.screen !== key) return 'lost the key or the id';
+        if (body.screen !== key) return 'lost the key';
       }
       return undefined;
     },
@@ -269,8 +270,8 @@ export const entryRows = [
     (a: unknown, b: unknown, status: number) => {
       let n = 0;
       const next = () => `id-${(n += 1)}`;
-      const bodyA = entryBody('Cutting', a as EntryForm, '');
-      const bodyB = entryBody('Cutting', b as EntryForm, '');
+      const bodyA = entryBody('Cutting', a as EntryForm);
+      const bodyB = entryBody('Cutting', b as EntryForm);
       const first = idFor(undefined, bodyA, next);
       const same = JSON.stringify(bodyA) === JSON.stringify(bodyB);
       if ((idFor(first, bodyB, next).id === first.id) !== same) return 'kept the id wrongly';

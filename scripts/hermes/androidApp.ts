@@ -7,8 +7,8 @@ import { join } from 'node:path';
 
 import { languageFor } from '../../src/i18n/languageRule';
 import { makeI18n, translatorOf, type MessageKey } from '../../src/i18n/translate';
-import { securityCode } from '../../src/discovery/securityCode';
-import { formatQty } from '../../src/screens/entry/formats';
+import { securityCode } from '../../src/wire/securityCode';
+import { formatQty } from '../../src/wire/formats';
 import type { Bundler } from './bundler';
 import { compile } from './compiler';
 import { HOST_SCRIPT } from './entries';

@@ -2,7 +2,7 @@
 // and a list of the first 50 options that contain the typed text, redrawn on every input event.
 // It is drawn like the app's sheet (the same phone size, row height and font, and an overlay that
 // fades in), so the two compare the work behind a keystroke and an opening, not the looks.
-import type { Option } from '../../src/link/records';
+import type { Option } from '../../src/wire/records';
 
 export const PLAIN_SHOWN = 50;
 export const PLAIN_ROW_HEIGHT = 56;

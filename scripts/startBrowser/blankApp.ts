@@ -33,7 +33,7 @@ registerRootComponent(App);
 import { StyleSheet, Text, View } from 'react-native';
 import { pageBridge } from '${fromBlank('modules/kestrune-network/src/bridgeClient')}';
 import { makeBridgeNetwork } from '${fromBlank('modules/kestrune-network/src/bridgeNetwork')}';
-import { securityCode } from '${fromBlank('src/discovery/securityCode')}';
+import { securityCode } from '${fromBlank('src/wire/securityCode')}';
 
 const bridge = pageBridge();
 

@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { secureItems } from '../../jest/stores';
-import type { Profile } from '../link/records';
+import type { Profile } from '../wire/records';
 import {
   getDevice,
   getPin,

@@ -2,6 +2,6 @@
 export * from './addressRules';
 export * from './constants';
 export * from './searchEngine';
-export * from './securityCode';
+export * from '../wire/securityCode';
 export * from './serverIdentity';
 export * from './wifi';

@@ -15,7 +15,7 @@ import {
   takeFoundFingerprint,
 } from './serverIdentity';
 import { answer, moduleFailure, recordingModule, type RecordedCall } from '../../jest/fakeNetwork';
-import { useNetworkModule } from '../../jest/networkModule';
+import { setNetworkModule } from '../../jest/networkModule';
 import type { HttpsAnswer } from '../../modules/kestrune-network';
 
 const ADDRESS = 'https://192.168.1.50:4012';
@@ -51,7 +51,7 @@ it('has the port, service and limits of the main PC', () => {
 describe('identifyServer', () => {
   it('asks the health path without a pin and gives the fingerprint of the main PC', async () => {
     const { module, calls } = recordingModule(() => answer(200, HEALTHY, PIN));
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await identifyServer(ADDRESS)).toBe(PIN);
     expect(calls).toEqual([
       {
@@ -83,20 +83,20 @@ describe('identifyServer', () => {
     ['no fingerprint', { status: 200, body: HEALTHY } as HttpsAnswer],
     ['a fingerprint that is not text', { status: 200, body: HEALTHY, fingerprint: 7 } as never],
   ])('gives the empty text for %s', async (_case, reply) => {
-    useNetworkModule(recordingModule(() => reply).module);
+    setNetworkModule(recordingModule(() => reply).module);
     expect(await identifyServer(ADDRESS)).toBe('');
   });
 
   it('still identifies the main PC behind a huge health answer', async () => {
     const body = JSON.stringify({ service: SERVICE_ID, padding: 'x'.repeat(5_000_000) });
-    useNetworkModule(recordingModule(() => answer(200, body, PIN)).module);
+    setNetworkModule(recordingModule(() => answer(200, body, PIN)).module);
     expect(await identifyServer(ADDRESS)).toBe(PIN);
   });
 
   it.each(['ERR_TIMEOUT', 'ERR_REFUSED', 'ERR_PIN_MISMATCH', 'ERR_NOT_ALLOWED', 'ERR_TOO_LARGE'])(
     'gives the empty text when the module fails with %s',
     async (code) => {
-      useNetworkModule(
+      setNetworkModule(
         recordingModule(() => {
           throw moduleFailure(code);
         }).module,
@@ -107,19 +107,19 @@ describe('identifyServer', () => {
 
   it('refuses plain http without sending anything', async () => {
     const { module, calls } = recordingModule(() => answer(200, HEALTHY));
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await identifyServer('http://192.168.1.50:4012')).toBe('');
     expect(calls).toHaveLength(0);
   });
 
   it('gives the empty text for every address without the native module', async () => {
-    useNetworkModule(null);
+    setNetworkModule(null);
     expect(await identifyServer(ADDRESS)).toBe('');
   });
 
   it('sends nothing for an address with a path, which would not be a health request', async () => {
     const { module, calls } = recordingModule(() => answer(200, HEALTHY));
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await identifyServer(`${ADDRESS}/admin?x=`)).toBe('');
     expect(await identifyServer(undefined as unknown as string)).toBe('');
     expect(calls).toHaveLength(0);
@@ -128,40 +128,40 @@ describe('identifyServer', () => {
 
 describe('makeVerify', () => {
   it('trusts any main PC while no pin is held', async () => {
-    useNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
+    setNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
     expect(await makeVerify('')(ADDRESS, {})).toBe(true);
   });
 
   it('trusts only the pinned fingerprint and reports another one', async () => {
     const onMismatch = jest.fn();
-    useNetworkModule(recordingModule(() => answer(200, HEALTHY, PIN)).module);
+    setNetworkModule(recordingModule(() => answer(200, HEALTHY, PIN)).module);
     expect(await makeVerify(PIN, onMismatch)(ADDRESS, {})).toBe(true);
-    useNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
+    setNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
     expect(await makeVerify(PIN, onMismatch)(ADDRESS, {})).toBe(false);
     expect(onMismatch.mock.calls).toEqual([[ADDRESS, OTHER]]);
   });
 
   it('compares the fingerprint exactly', async () => {
-    useNetworkModule(recordingModule(() => answer(200, HEALTHY, PIN)).module);
+    setNetworkModule(recordingModule(() => answer(200, HEALTHY, PIN)).module);
     expect(await makeVerify(PIN.toUpperCase())(ADDRESS, {})).toBe(false);
   });
 
   it('gives false for another service without reporting a mismatch', async () => {
     const onMismatch = jest.fn();
-    useNetworkModule(recordingModule(() => answer(200, '{"service":"x"}', OTHER)).module);
+    setNetworkModule(recordingModule(() => answer(200, '{"service":"x"}', OTHER)).module);
     expect(await makeVerify(PIN, onMismatch)(ADDRESS, {})).toBe(false);
     expect(onMismatch).not.toHaveBeenCalled();
   });
 
   it('gives false for an empty address without a request', async () => {
     const { module, calls } = recordingModule(() => answer(200, HEALTHY));
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await makeVerify('')('', {})).toBe(false);
     expect(calls).toHaveLength(0);
   });
 
   it('does not fail when the mismatch handler does', async () => {
-    useNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
+    setNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
     const onMismatch = () => {
       throw new Error('screen gone');
     };
@@ -172,7 +172,7 @@ describe('makeVerify', () => {
 describe('makeProbe', () => {
   it('probes the host on the main PC port with the probe time-out', async () => {
     const { module, calls } = recordingModule(() => answer(200, HEALTHY, PIN));
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await makeProbe(PIN)('192.168.1.9')).toBe('https://192.168.1.9:4012');
     expect(calls[0]).toMatchObject({ url: 'https://192.168.1.9:4012/api/health', timeoutMs: 3000 });
   });
@@ -180,7 +180,7 @@ describe('makeProbe', () => {
 
 describe('takeFoundFingerprint', () => {
   it('gives the fingerprint of the latest find once, and only for its address', async () => {
-    useNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
+    setNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
     expect(await makeProbe('')('192.168.1.9')).toBe('https://192.168.1.9:4012');
     expect(await makeVerify('')(ADDRESS, {})).toBe(true);
     expect(takeFoundFingerprint('https://192.168.1.9:4012')).toBeUndefined();
@@ -190,7 +190,7 @@ describe('takeFoundFingerprint', () => {
   });
 
   it('keeps nothing from a main PC that is not the trusted one', async () => {
-    useNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
+    setNetworkModule(recordingModule(() => answer(200, HEALTHY, OTHER)).module);
     expect(await makeVerify(PIN)(ADDRESS, {})).toBe(false);
     expect(takeFoundFingerprint(ADDRESS)).toBeUndefined();
   });
@@ -204,7 +204,7 @@ describe('makeDiscover', () => {
   it('probes every neighbour on port 4012 once and asks no Wi-Fi address when given one', async () => {
     const fetch = jest.spyOn(NetInfo, 'fetch');
     const { module, calls } = network({});
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await makeDiscover('')({ ip: '192.168.1.23' })).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
     expect(calls.map((call) => call.url).sort()).toEqual(
@@ -215,7 +215,7 @@ describe('makeDiscover', () => {
 
   it('probes the saved host first, on port 4012 whatever port was saved', async () => {
     const { module, calls } = network({});
-    useNetworkModule(module);
+    setNetworkModule(module);
     await makeDiscover('')({ ip: '192.168.1.23', preferredUrl: 'https://192.168.1.50:443' });
     expect(calls[0].url).toBe('https://192.168.1.50:4012/api/health');
   });
@@ -232,7 +232,7 @@ describe('makeDiscover', () => {
       '192.168.1.8': () => null as never,
       '192.168.1.99': () => answer(200, HEALTHY, PIN),
     });
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await makeDiscover(PIN, onMismatch)({ ip: '192.168.1.23' })).toBe(
       'https://192.168.1.99:4012',
     );
@@ -245,7 +245,7 @@ describe('makeDiscover', () => {
       '192.168.1.10': () => answer(200, HEALTHY, OTHER),
       '192.168.1.200': () => answer(200, HEALTHY, 'c'.repeat(64)),
     });
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await makeDiscover(PIN, onMismatch)({ ip: '192.168.1.23' })).toBeUndefined();
     expect(onMismatch.mock.calls.sort()).toEqual([
       ['https://192.168.1.10:4012', OTHER],
@@ -256,7 +256,7 @@ describe('makeDiscover', () => {
   it('keeps at most 32 health requests in flight', async () => {
     let inFlight = 0;
     let most = 0;
-    useNetworkModule(
+    setNetworkModule(
       recordingModule(async () => {
         inFlight += 1;
         most = Math.max(most, inFlight);
@@ -271,7 +271,7 @@ describe('makeDiscover', () => {
 
   it('asks for the Wi-Fi address when none is given, and gives nothing without one', async () => {
     const { module, calls } = network({ '192.168.1.99': () => answer(200, HEALTHY, PIN) });
-    useNetworkModule(module);
+    setNetworkModule(module);
     jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ details: null } as never);
     expect(await makeDiscover(PIN)({})).toBeUndefined();
     expect(await makeDiscover(PIN)(null)).toBeUndefined();

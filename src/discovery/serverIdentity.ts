@@ -9,17 +9,15 @@ import {
 import { type Discover, type DiscoverOptions, sweep, type Verify } from './searchEngine';
 import { getWifiIp } from './wifi';
 import { send } from '../link/send';
+import { readHealth } from '../wire/device';
 
 /** Told the address and fingerprint of a main PC whose certificate is not the pinned one. */
 export type MismatchHandler = (address: string, fingerprint: string) => void;
 
-function namesOurService(json: unknown): boolean {
-  return (
-    typeof json === 'object' &&
-    json !== null &&
-    (json as { service?: unknown }).service === SERVICE_ID
-  );
-}
+const namesOurService = (json: unknown): boolean => {
+  const health = readHealth(json);
+  return health.ok && health.value.service === SERVICE_ID;
+};
 
 /**
  * The certificate fingerprint of the main PC answering at `address`, or "" when no main PC

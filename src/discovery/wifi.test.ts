@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoChangeHandler } from '@react-native-community/netinfo';
 
 import { getWifiIp, onWifiConnected } from './wifi';
-import { useNetworkModule } from '../../jest/networkModule';
+import { setNetworkModule } from '../../jest/networkModule';
 import type { Ipv4Interface } from '../../modules/kestrune-network';
 
 afterEach(() => jest.restoreAllMocks());
@@ -23,7 +23,7 @@ describe('getWifiIp', () => {
   it('gives the private address the network service reports, without asking the module', async () => {
     reports('192.168.1.23');
     const module = withInterfaces([{ name: 'wlan0', address: '10.0.0.9' }]);
-    useNetworkModule(module);
+    setNetworkModule(module);
     expect(await getWifiIp()).toBe('192.168.1.23');
     expect(module.getIPv4AddressesAsync).not.toHaveBeenCalled();
   });
@@ -38,7 +38,7 @@ describe('getWifiIp', () => {
     ['a failure', () => jest.spyOn(NetInfo, 'fetch').mockRejectedValue(new Error('gone'))],
   ])('falls back to the interface list when the service reports %s', async (_case, arrange) => {
     arrange();
-    useNetworkModule(
+    setNetworkModule(
       withInterfaces([
         { name: 'rmnet0', address: '10.1.2.3' },
         { name: 'ap0', address: '192.168.43.1' },
@@ -49,13 +49,13 @@ describe('getWifiIp', () => {
 
   it('gives nothing when neither gives a private address', async () => {
     reports('100.70.12.3');
-    useNetworkModule(withInterfaces([{ name: 'wlan0', address: '8.8.8.8' }]));
+    setNetworkModule(withInterfaces([{ name: 'wlan0', address: '8.8.8.8' }]));
     expect(await getWifiIp()).toBeUndefined();
   });
 
   it('counts a failing interface list as empty', async () => {
     reports(undefined);
-    useNetworkModule(withInterfaces(new Error('ERR_NETWORK')));
+    setNetworkModule(withInterfaces(new Error('ERR_NETWORK')));
     expect(await getWifiIp()).toBeUndefined();
   });
 

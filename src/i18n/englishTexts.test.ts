@@ -2,6 +2,9 @@
 // is written, as it stands, in the app's code or in the tests that check what the code shows
 // (a placeholder standing for any value), and no screen or widget draws a literal of its own: each
 // text it shows comes from the catalogues.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { readCatalogue } from '../../scripts/i18n/compileCatalogues';
 import { filesUnder, textsOf, textsOfTypeScript, type SourceText } from './sourceTexts';
 
@@ -102,5 +105,39 @@ describe('the English catalogue', () => {
       )
       .map(({ file, text }) => `${file}: ${text}`);
     expect(drawn).toEqual([]);
+  });
+});
+
+describe('the Kotlin glue of the network module', () => {
+  it('says nothing a person reads: its own texts go only with codes the phone says in its words', () => {
+    const file =
+      'modules/kestrune-network/android/src/main/java/com/kestrune/network/KestruneNetworkModule.kt';
+    const kotlin = readFileSync(join(__dirname, '../..', file), 'utf8');
+    const constants = new Map(
+      [...kotlin.matchAll(/const val (\w+) = "((?:[^"\\]|\\.)*)"/g)].map(([, name, value]) => [
+        name,
+        value,
+      ]),
+    );
+    // A text is a constant with a space in it; the codes and names have none.
+    const texts = [...constants].filter(([, value]) => value.includes(' ')).map(([name]) => name);
+    expect(texts.length).toBeGreaterThan(0);
+    const rejections = [...kotlin.matchAll(/reject\((\w+), (\w+)/g)].map(([, code, message]) => ({
+      code: constants.get(code) ?? code,
+      message,
+    }));
+    for (const name of texts) {
+      const uses = rejections.filter(({ message }) => message === name);
+      // Only the network module's refusal ("ERR_NOT_ALLOWED") is shown with its own text.
+      expect({
+        name,
+        uses: uses.length > 0,
+        shown: uses.some(({ code }) => code === 'ERR_NOT_ALLOWED'),
+      }).toEqual({
+        name,
+        uses: true,
+        shown: false,
+      });
+    }
   });
 });

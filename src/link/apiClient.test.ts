@@ -1,3 +1,4 @@
+import { failureOf } from '../../jest/failureOf';
 import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
 import { setNetworkModule } from '../../jest/networkModule';
 import { makeI18n, translatorOf } from '../i18n/translate';
@@ -6,7 +7,8 @@ import { setLanguage, translate } from '../i18n/translator';
 import { onSessionEnded } from './sessionBus';
 import { saveDevice, savePin, saveSession, saveSettings } from '../store';
 import { api, ApiError, makeRequest, request, SESSION_ENDING_CODES, TIMEOUT_MS } from './apiClient';
-import type { Profile } from './records';
+import { isMainPcCode } from '../wire/errorCodes';
+import type { Profile } from '../wire/records';
 import {
   makeTransport,
   MISMATCH_MESSAGE,
@@ -42,15 +44,7 @@ async function setup({ reply = () => answer(200, '{"data":1}'), token, device }:
 
 afterEach(() => onSessionEnded(undefined));
 
-async function caught(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    return error as ApiError;
-  }
-  throw new Error('expected an ApiError');
-}
+const caught = (promise: Promise<unknown>) => failureOf(ApiError, promise);
 
 describe('what request sends', () => {
   it('adds address, headers in order, pin, body and the time-out', async () => {
@@ -172,7 +166,18 @@ describe('answers', () => {
       status: 422,
       code: 'too_many',
       field: 'entered_qty',
+      failure: { source: 'mainPc', code: 'too_many' },
     });
+  });
+
+  it('a code the main PC does not declare is kept aside, never taken for a known one', async () => {
+    await setup({ reply: () => answer(401, '{"message":"Quota.","code":"quota_exceeded"}') });
+    const error = await caught(api.post('/api/auth/login', {}, { auth: false }));
+    expect(error.code).toBeUndefined();
+    expect(error.failure).toEqual({ source: 'mainPc', unknownCode: 'quota_exceeded' });
+    // A 401 to a log-in without a known code is not read as a wrong password: its text is shown.
+    expect(error.message).toBe('Quota.');
+    expect(error.told).toBeUndefined();
   });
 
   it.each([
@@ -254,7 +259,8 @@ describe('failures of the transport', () => {
 
 describe('session-end notices', () => {
   it('every session-ending code with auth on emits the notice, before the caller sees the error', async () => {
-    for (const code of SESSION_ENDING_CODES) {
+    // The main PC's codes; the link's own (a pin mismatch) come from the module, as below.
+    for (const code of SESSION_ENDING_CODES.filter(isMainPcCode)) {
       const { notices } = await setup({
         reply: () => answer(401, JSON.stringify({ message: `ended: ${code}`, code })),
       });

@@ -2,13 +2,20 @@ import { say, told, type Told } from '../i18n/said';
 import { translate } from '../i18n/translator';
 import { sessionEnded } from './sessionBus';
 import { getDevice, getPin, getSettings, getToken } from '../store';
-import { ApiError } from './apiError';
+import {
+  ApiError,
+  type ApiErrorCode,
+  type ApiFailure,
+  type LinkCode,
+  type MainPcFailure,
+} from './apiError';
 import { linkFailureTold, refusalTold } from './refusals';
-import { requestOf, type Method } from './requests';
+import { requestOf, type Method } from '../wire/requests';
 import { send as appSend } from './send';
 import { TransportError, type Send } from './transport';
-import { readErrorAnswer } from './wire/errorAnswer';
-import { isRecord, type Reader } from './wire/read';
+import { isMainPcCode } from '../wire/errorCodes';
+import { readErrorAnswer } from '../wire/errorAnswer';
+import { isRecord, type Reader } from '../wire/read';
 
 export { ApiError };
 
@@ -16,7 +23,7 @@ export const TIMEOUT_MS = 15000;
 
 const NOT_SENT = told('link.notSent');
 
-export const SESSION_ENDING_CODES: readonly string[] = [
+export const SESSION_ENDING_CODES = [
   'session_expired',
   'session_ended',
   'password_change_required',
@@ -25,7 +32,10 @@ export const SESSION_ENDING_CODES: readonly string[] = [
   'device_pending',
   'pin_mismatch',
   'intercepted',
-];
+] as const satisfies readonly ApiErrorCode[];
+
+const endsSession = (code: ApiErrorCode | undefined): boolean =>
+  (SESSION_ENDING_CODES as readonly (ApiErrorCode | undefined)[]).includes(code);
 
 export type RequestOptions = {
   method?: Method;
@@ -40,42 +50,54 @@ export type RequestOptions = {
 export type ReadingOptions<T> = RequestOptions & { read: Reader<T> };
 
 /** The code of an answer that the phone cannot read: a failure of its own, never an empty answer. */
-export const UNREADABLE_CODE = 'unreadable';
+export const UNREADABLE_CODE = 'unreadable' satisfies LinkCode;
 
 // Every failure reaches the screen with the phone's own message as key and values, so that a screen
 // can say it in the worker's language, also after a change of language (refusals.ts decides which);
 // `message` is the main PC's own text when it gave one, else the phone's in the current language.
-function failed(told: Told, status: number, code?: string, field?: string): ApiError {
-  return new ApiError(say(told, translate), status, code, field, told);
+function failed(told: Told, status: number, failure: ApiFailure, field?: string): ApiError {
+  return new ApiError(say(told, translate), status, failure, field, told);
+}
+
+const ofLink = (code: LinkCode): ApiFailure => ({ source: 'link', code });
+
+/** A refusal by its code: one the main PC declares, or none (a newer main PC's is kept aside). */
+function ofMainPc(code: string | undefined): MainPcFailure {
+  if (isMainPcCode(code)) return { source: 'mainPc', code };
+  return code === undefined ? { source: 'mainPc' } : { source: 'mainPc', unknownCode: code };
 }
 
 function fromFailure(failure: unknown): ApiError {
   if (failure instanceof TransportError) {
     const status = failure.kind === 'pin_mismatch' ? 495 : 0;
-    return failed(linkFailureTold(failure), status, failure.kind);
+    return failed(linkFailureTold(failure), status, ofLink(failure.kind));
   }
   const message = failure instanceof Error ? failure.message : '';
-  return message ? new ApiError(message, 0, 'network') : failed(NOT_SENT, 0, 'network');
+  return message
+    ? new ApiError(message, 0, ofLink('network'))
+    : failed(NOT_SENT, 0, ofLink('network'));
 }
 
 function fromAnswer(status: number, json: unknown, method: Method, path: string, sent: unknown) {
   const { message = '', code, field } = readErrorAnswer(json);
   const data = isRecord(json) ? json.data : undefined;
+  const failure = ofMainPc(code);
   const own = refusalTold({
     request: requestOf(method, path),
     status,
-    code,
+    code: failure.code,
+    unknownCode: failure.unknownCode,
     field,
     message,
     data,
     sent,
   });
-  if (message) return new ApiError(message, status, code, field, own);
-  return failed(own ?? told('link.errorAnswer', { status }), status, code, field);
+  if (message) return new ApiError(message, status, failure, field, own);
+  return failed(own ?? told('link.errorAnswer', { status }), status, failure, field);
 }
 
 const unreadableAnswer = (status: number): ApiError =>
-  failed(told('link.unreadable'), status, UNREADABLE_CODE);
+  failed(told('link.unreadable'), status, ofLink(UNREADABLE_CODE));
 
 /** A redirect is no answer: the phone follows none, so what it asked stays unanswered. */
 const isRedirect = (status: number) => status >= 300 && status < 400;
@@ -90,7 +112,7 @@ export function makeRequest(send: Send) {
   ): Promise<unknown> {
     const { method = 'GET', body, auth = true, device = true, read } = options;
     const { apiUrl } = await getSettings();
-    if (!apiUrl) throw failed(told('link.noServer'), 0, 'no_server');
+    if (!apiUrl) throw failed(told('link.noServer'), 0, ofLink('no_server'));
 
     // The three secure reads go out at once (in the browser preview, as one call to the bridge);
     // each is then taken in turn, so the first that fails is the one told, as when read one by one.
@@ -137,7 +159,7 @@ export function makeRequest(send: Send) {
     } catch (failure) {
       error = fromFailure(failure);
     }
-    if (auth && error.code !== undefined && SESSION_ENDING_CODES.includes(error.code)) {
+    if (auth && endsSession(error.code)) {
       sessionEnded(error.told ?? error.message, error.code);
     }
     throw error;

@@ -1,5 +1,11 @@
 import { api as appApi, type Api } from './apiClient';
-import type { EntryBody, FactoryBody, InspectionBody, LoginBody, RegisterBody } from './records';
+import type {
+  EntryBody,
+  FactoryBody,
+  InspectionBody,
+  LoginBody,
+  RegisterBody,
+} from '../wire/records';
 import {
   requests as r,
   type LinesParams,
@@ -7,9 +13,9 @@ import {
   type RequestDef,
   type ScreenParams,
   type StageParams,
-} from './requests';
-import { answerReaders as read, type AnswerOf } from './wire/answers';
-import type { Reader } from './wire/read';
+} from '../wire/requests';
+import { answerReaders as read, type AnswerOf } from '../wire/answers';
+import type { Reader } from '../wire/read';
 
 /** What a request gives: its answer as its reader read it. */
 export type Answer<N extends keyof typeof read> = AnswerOf<N>;

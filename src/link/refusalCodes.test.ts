@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isKnownCode, REFUSALS } from './refusals';
+import { isMainPcCode, MAIN_PC_CODES } from '../wire/errorCodes';
 
 describe('the codes of the phone’s refusal messages', () => {
   it('has a message for every code that the demo main PC sends a phone', () => {
@@ -22,8 +22,8 @@ describe('the codes of the phone’s refusal messages', () => {
       if (/\binvalid\(/.test(source)) sent.add('invalid_value');
     }
     expect(sent.size).toBeGreaterThan(25);
-    expect([...sent].filter((code) => !isKnownCode(code))).toEqual([]);
-    // And every code of the table is one the phone meets.
-    expect(Object.keys(REFUSALS).filter((code) => !sent.has(code))).toEqual([]);
+    expect([...sent].filter((code) => !isMainPcCode(code))).toEqual([]);
+    // And every code of the list is one the phone meets.
+    expect(MAIN_PC_CODES.filter((code) => !sent.has(code))).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { english } from '../i18n/english';
 import { say } from '../i18n/said';
 import { makeI18n, translatorOf } from '../i18n/translate';
 import { refusalTold, type Refusal } from './refusals';
-import { requestOf } from './requests';
+import { requestOf } from '../wire/requests';
 
 const hindi = translatorOf(makeI18n('hi'));
 const tamil = translatorOf(makeI18n('ta'));
@@ -213,7 +213,13 @@ describe('the phone’s own message for a refusal of the main PC', () => {
   });
 
   it('leaves a code it does not know, or a status alone, to the main PC’s text', () => {
-    expect(refusalTold(refusal({ code: 'quota_exceeded', message: 'Quota.' }))).toBeUndefined();
+    expect(
+      refusalTold(refusal({ unknownCode: 'quota_exceeded', message: 'Quota.' })),
+    ).toBeUndefined();
+    // Nor is an unknown code's 401 to a log-in taken for a wrong password.
+    expect(
+      refusalTold(refusal({ request: 'login', status: 401, unknownCode: 'quota_exceeded' })),
+    ).toBeUndefined();
     expect(refusalTold(refusal({ status: 500 }))).toBeUndefined();
     expect(refusalTold(refusal({ request: 'me', status: 401 }))).toBeUndefined();
     // The English of a code is never read: a known code with any text is said by the phone.

@@ -5,7 +5,9 @@
 // not know is shown only as it came, so that nothing the main PC says is lost. Pure.
 import { told, type Told } from '../i18n/said';
 import type { MessageKey, PlainKey } from '../i18n/translate';
-import type { RequestName } from './requests';
+import { isMainPcCode, type MainPcCode } from '../wire/errorCodes';
+import { isRecord } from '../wire/read';
+import type { RequestName } from '../wire/requests';
 import type { TransportErrorKind } from './transport';
 
 /** A refusal of the main PC as the phone knows it. */
@@ -13,7 +15,10 @@ export type Refusal = {
   /** The request that was refused; undefined for a path that is none of the main PC's. */
   request?: RequestName;
   status: number;
-  code?: string;
+  /** The code, when it is one the main PC declares. */
+  code?: MainPcCode;
+  /** A code the main PC does not declare (a newer main PC's): its text alone says what happened. */
+  unknownCode?: string;
   field?: string;
   /** The main PC's own text, or "" when it gave none. */
   message: string;
@@ -28,10 +33,7 @@ type Rule = (refusal: Refusal) => Told;
 
 /** A whole, non-negative figure of a record, in plain digits; undefined when there is none. */
 function figure(record: unknown, name: string): string | undefined {
-  const value =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)[name]
-      : undefined;
+  const value = isRecord(record) ? record[name] : undefined;
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
     ? String(value)
     : undefined;
@@ -64,10 +66,7 @@ const CHOICES: Readonly<Record<string, PlainKey>> = {
   factory_id: 'refusal.chooseFromList',
 };
 
-/**
- * Every code of the main PC the phone has a message for: the codes the phone reacts to and every
- * code the demo main PC sends to a phone, each with its message, or the rule that finds it.
- */
+/** Every code of the main PC with its message, or the rule that finds it: none left out. */
 export const REFUSALS = {
   // The session or the phone's access has ended (with the token, the session ends: Log-in shows it).
   session_expired: 'app.sessionEnded',
@@ -131,22 +130,16 @@ export const REFUSALS = {
   too_deep: 'refusal.requestRefused',
   bad_request: 'refusal.requestRefused',
   too_large: 'refusal.requestRefused',
-} as const satisfies Readonly<Record<string, PlainKey | Rule>>;
-
-/** A code of the main PC that the phone has its own message for. */
-export type KnownCode = keyof typeof REFUSALS;
-
-export const isKnownCode = (code: unknown): code is KnownCode =>
-  typeof code === 'string' && Object.prototype.hasOwnProperty.call(REFUSALS, code);
+} as const satisfies Readonly<Record<MainPcCode, PlainKey | Rule>>;
 
 function ownOf(refusal: Refusal): Told | undefined {
   const { code, status, request } = refusal;
-  if (isKnownCode(code)) {
+  if (isMainPcCode(code)) {
     const rule: PlainKey | Rule = REFUSALS[code];
     return typeof rule === 'string' ? told(rule) : rule(refusal);
   }
   // Without a code, the status of a log-in or a request for access still tells what happened.
-  if (code !== undefined) return undefined;
+  if (refusal.unknownCode !== undefined) return undefined;
   if (request === 'login' && status === 401) return told('refusal.loginFailed');
   if (request === 'login' && status === 429) return REFUSALS.too_many_attempts(refusal);
   if (request === 'register' && status === 429) return REFUSALS.too_many_requests(refusal);

@@ -2,6 +2,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { answer, moduleFailure, recordingModule } from '../../jest/fakeNetwork';
+import { failureOf } from '../../jest/failureOf';
 import { makeIdentity } from '../../mainpc/certificate';
 import { makeNodeNetwork } from '../../modules/kestrune-network/node';
 import {
@@ -17,15 +18,7 @@ import {
 const PIN = 'a'.repeat(64);
 const HEALTH = 'https://192.168.1.50:4012/api/health';
 
-async function failure(promise: Promise<unknown>): Promise<TransportError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(TransportError);
-    return error as TransportError;
-  }
-  throw new Error('expected a failure');
-}
+const failure = (promise: Promise<unknown>) => failureOf(TransportError, promise);
 
 describe('isHealth', () => {
   it.each([
@@ -151,6 +144,15 @@ describe('send passes requests to the module', () => {
     const error = await failure(makeTransport(module)({ url: 'https://h/api/me', pin: PIN }));
     expect(error.kind).toBe(kind);
     expect(error.message).toBe(message);
+  });
+
+  it('says a lost answer and a pin mismatch in the words the worker reads', () => {
+    expect(NO_ANSWER_MESSAGE).toBe(
+      'No answer from the Kestrune main PC. Check that it is switched on and that this phone is on the factory Wi-Fi (or the hotspot the main PC uses).',
+    );
+    expect(MISMATCH_MESSAGE).toBe(
+      'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).',
+    );
   });
 });
 

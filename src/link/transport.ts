@@ -1,3 +1,4 @@
+import { english } from '../i18n/english';
 import type {
   HttpMethod,
   HttpsAnswer,
@@ -7,21 +8,18 @@ import type {
 export type TransportErrorKind =
   'no_native' | 'not_https' | 'unpinned' | 'pin_mismatch' | 'too_large' | 'network';
 
-export const NO_ANSWER_MESSAGE =
-  'No answer from the Kestrune main PC. Check that it is switched on and that this phone is on the factory Wi-Fi (or the hotspot the main PC uses).';
+// The English of each failure, from the catalogue: the app says them by the kind (refusals.ts).
+export const NO_ANSWER_MESSAGE = english('link.noAnswer');
 
-export const MISMATCH_MESSAGE =
-  'The main PC answering here has a DIFFERENT security code than the one this phone was set up with. Nothing was sent. Do not log in - tell the administrator (if the main PC was replaced, the phone must be set up again).';
+export const MISMATCH_MESSAGE = english('link.mismatch');
 
 // The main PC did answer, so the worker is not sent to check that it is switched on.
-export const TOO_LARGE_MESSAGE =
-  "The main PC's answer is too large for this phone. Ask the administrator to close finished job cards.";
+export const TOO_LARGE_MESSAGE = english('link.tooLarge');
 
-export const NO_SECURE_MODULE =
-  "This copy of the app cannot make secure connections (Expo Go is not supported). Install Kestrune Mobile from the factory's download.";
+export const NO_SECURE_MODULE = english('link.noSecureModule');
 
-const HTTPS_ONLY_MESSAGE = 'Only secure (https) connections are used.';
-const UNPINNED_MESSAGE = 'The main PC has not been verified on this phone yet.';
+const HTTPS_ONLY_MESSAGE = english('link.httpsOnly');
+const UNPINNED_MESSAGE = english('link.unpinned');
 
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;

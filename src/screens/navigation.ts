@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { ScreenDescriptor } from '../link/records';
+import type { ScreenDescriptor } from '../wire/records';
 import type { Said } from '../i18n/said';
 
 export type RootStackParamList = {

@@ -1,4 +1,4 @@
-import { readDeviceRecord, type DeviceRecord } from '../link/wire/device';
+import { readDeviceRecord, type DeviceRecord } from '../wire/device';
 import { DEVICE_KEY } from './keys';
 import { parseStored } from './parseStored';
 import { checkSecureValues } from './secureLimit';

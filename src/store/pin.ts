@@ -1,4 +1,4 @@
-import { readPin } from '../link/wire/pin';
+import { readPin } from '../wire/pin';
 import { PIN_KEY } from './keys';
 import { deleteSecure, readSecure, writeSecure } from './secureStore';
 

@@ -1,5 +1,5 @@
-import type { Profile } from '../link/records';
-import { readProfile } from '../link/wire/profile';
+import type { Profile } from '../wire/records';
+import { readProfile } from '../wire/profile';
 import { PROFILE_KEY, TOKEN_KEY } from './keys';
 import { parseStored } from './parseStored';
 import { checkSecureValues } from './secureLimit';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readSettings, type Settings } from '../link/wire/settings';
+import { readSettings, type Settings } from '../wire/settings';
 import { SETTINGS_KEY } from './keys';
 import { parseStored } from './parseStored';
 

@@ -17,7 +17,7 @@ import {
   saveSettings,
   SECURE_VALUE_MAX_CHARS,
 } from '.';
-import type { Profile } from '../link/records';
+import type { Profile } from '../wire/records';
 
 const profile = {
   user: { full_name: 'Asha', role: 'Supervisor', username: 'asha' },

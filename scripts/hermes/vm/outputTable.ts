@@ -14,11 +14,11 @@ import {
   isPrivateLanIP,
   normaliseUrl,
 } from '../../../src/discovery/addressRules';
-import { securityCode } from '../../../src/discovery/securityCode';
+import { securityCode } from '../../../src/wire/securityCode';
 import { filterOptions } from '../../../src/kit/pickerFilter';
 import { spokenCode } from '../../../src/kit/spokenCode';
 import { checkQty, parseQty } from '../../../src/screens/entry/entryRules';
-import { formatDateTime, formatQty, plainQty } from '../../../src/screens/entry/formats';
+import { formatDateTime, formatQty, plainQty } from '../../../src/wire/formats';
 import {
   newPasswordErrors,
   passwordError,

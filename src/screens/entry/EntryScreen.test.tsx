@@ -19,7 +19,7 @@ import type { HttpsAnswer } from '../../../modules/kestrune-network/src/Kestrune
 import { setLanguage } from '../../i18n';
 import type { RootStackParamList } from '../navigation';
 import { mainPc } from '../../link/mainPc';
-import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../link/records';
+import type { Id, JobCardLine, Option, ScreenDescriptor, Stage } from '../../wire/records';
 import { NO_ANSWER_MESSAGE, TOO_LARGE_MESSAGE } from '../../link/transport';
 import { saveSettings } from '../../store';
 import EntryScreen from './EntryScreen';
@@ -558,8 +558,8 @@ describe('Entry screen, production entry', () => {
     ).toHaveLength(2);
     expect(valueOf('Good pieces *')).toBe('5');
 
-    // An answer the main PC would not give: an error without a message. It is known not to be
-    // saved, so the next tap makes a new request id.
+    // An answer the main PC would not give: an error without a message or a code. Nothing says
+    // that it was not saved, so the same entry keeps its request id.
     type('Good pieces *', '1');
     network.standIn((sent) => (sent.method === 'POST' ? { status: 500, body: '' } : undefined));
     await press();
@@ -587,10 +587,10 @@ describe('Entry screen, production entry', () => {
     await press();
     expect(await screen.findByText(/^✓ Saved: 1 good pieces/, {}, WAIT)).toBeTruthy();
     const ids = network.posts().map((p) => p.body!.request_id);
-    // The refusal, the error without a message, then one id for the in-doubt taps and the save.
-    expect(ids.slice(2)).toEqual(Array(4).fill(ids[2]));
-    expect(new Set(ids).size).toBe(3);
-    expect(server.admin.countEntries(ids[2] as string)).toBe(1);
+    // The refusal, then one id for the error without a code, the in-doubt taps and the save.
+    expect(ids.slice(1)).toEqual(Array(5).fill(ids[1]));
+    expect(new Set(ids).size).toBe(2);
+    expect(server.admin.countEntries(ids[1] as string)).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { say, useT, type Said, type Translate } from '../../i18n';
 import type { RootStackParamList } from '../navigation';
-import type { Id, Option, Stage } from '../../link/records';
+import type { Id, Option, Stage } from '../../wire/records';
 import {
   Banner,
   Button,

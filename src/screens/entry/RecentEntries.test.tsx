@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { RecentEntry } from '../../link/records';
+import type { RecentEntry } from '../../wire/records';
 import { RecentEntries } from './RecentEntries';
 
 const entry = (id: number): RecentEntry => ({

@@ -10,7 +10,7 @@ import {
 
 import { useT } from '../../i18n';
 import { Banner, Button, Card, colors, spacing, typography } from '../../kit';
-import { RECENT_SHOWN, type RecentList } from '../../link/wire/recent';
+import { RECENT_SHOWN, type RecentList } from '../../wire/recent';
 import { recentDetail, recentKey, recentTitle } from './entryView';
 
 export type RecentEntriesProps = {

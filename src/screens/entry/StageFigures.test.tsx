@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { Stage } from '../../link/records';
+import type { Stage } from '../../wire/records';
 import { StageFigures } from './StageFigures';
 
 function setup(key: string, stage?: Stage | null) {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useT, type Translate } from '../../i18n';
 import { colors, FitText, radius, spacing, toneColors, typography } from '../../kit';
-import type { Stage } from '../../link/records';
-import { formatQty, plainQty } from './formats';
+import type { Stage } from '../../wire/records';
+import { formatQty, plainQty } from '../../wire/formats';
 import { remainingLabel, stageLabels } from '../stageLabels';
 
 export type StageFiguresProps = {

@@ -1,4 +1,4 @@
-import { applyField, clearedAfterSave, withoutField, withoutRequestId } from './entryForm';
+import { applyField, clearedAfterSave, withoutField } from './entryForm';
 import { entryBody, entryErrors, INITIAL_FORM, type EntryForm } from './entryRules';
 
 const form = (fields: Partial<EntryForm>): EntryForm => ({ ...INITIAL_FORM, ...fields });
@@ -60,7 +60,7 @@ describe('applyField', () => {
     expect(entryErrors(current, undefined).entered_qty).toBe(
       'Good pieces must be a whole number of pieces.',
     );
-    expect(entryBody('Cutting', current, 'id').entered_qty).toBeNull();
+    expect(entryBody('Cutting', current).entered_qty).toBeNull();
   });
 
   it('leaves other texts and choices as given', () => {
@@ -123,10 +123,4 @@ it('removes one field error and keeps the order of the others', () => {
   const errors = { job_card_id: 'a', entered_qty: 'b', wastage_qty: 'c' };
   expect(Object.keys(withoutField(errors, 'entered_qty'))).toEqual(['job_card_id', 'wastage_qty']);
   expect(withoutField(errors, 'size_id')).toBe(errors);
-});
-
-it('takes the request id out of a body and keeps the order of its members', () => {
-  expect(
-    Object.keys(withoutRequestId({ screen: 'Cutting', request_id: '', entered_qty: 1 })),
-  ).toEqual(['screen', 'entered_qty']);
 });

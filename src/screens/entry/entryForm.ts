@@ -106,10 +106,3 @@ export function withoutField(errors: FieldErrors, field: string): FieldErrors {
   for (const [name, message] of Object.entries(errors)) if (name !== field) next[name] = message;
   return next;
 }
-
-/** A body as built with an empty request id, without that member: what the identity is kept for. */
-export function withoutRequestId<B extends { request_id: string }>(body: B): Omit<B, 'request_id'> {
-  const rest: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body)) if (name !== 'request_id') rest[name] = value;
-  return rest as Omit<B, 'request_id'>;
-}

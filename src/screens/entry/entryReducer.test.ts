@@ -1,6 +1,6 @@
 import { english } from '../../i18n/english';
 import { ApiError } from '../../link/apiError';
-import type { JobCardLine, Option, Stage } from '../../link/records';
+import type { JobCardLine, Option, Stage } from '../../wire/records';
 import { newTicket, type Ticket } from '../latestAnswer';
 import {
   entryReducer,
@@ -235,7 +235,12 @@ describe('entryReducer: the save', () => {
     expect(tap(state).state).toBe(state);
   });
 
-  const refusal = new ApiError('Too many pieces', 422, 'validation', 'entered_qty');
+  const refusal = new ApiError(
+    'Too many pieces',
+    422,
+    { source: 'mainPc', code: 'too_many' },
+    'entered_qty',
+  );
   // Each outcome: its message, whether the request id is kept, the form, and the reloads.
   it.each<[string, SaveResult, string, boolean, string, { stage: boolean; recent: boolean }]>([
     ['saved', { kind: 'saved', answer: {} }, 'success', false, '', { stage: true, recent: true }],
@@ -284,7 +289,7 @@ describe('entryReducer: the save', () => {
   it('shows a refusal under the field the main PC names, in place of the other errors', () => {
     const result = saveResultOf({
       ok: false,
-      error: new ApiError('Too many', 422, 'x', 'entered_qty'),
+      error: new ApiError('Too many', 422, { source: 'mainPc', code: 'too_many' }, 'entered_qty'),
       keepPending: false,
     });
     const { ticket, state } = tap(typed(ready(), '5'));
@@ -342,13 +347,17 @@ describe('entryReducer: the save', () => {
 });
 
 describe('saveResultOf', () => {
-  const inDoubt = new ApiError('Not sure', 500, 'in_doubt', undefined, {
+  const inDoubt = new ApiError('Not sure', 500, { source: 'mainPc', code: 'in_doubt' }, undefined, {
     key: 'entry.pending',
     given: 'The main PC could not tell',
   });
   it.each<[string, Parameters<typeof saveResultOf>[0], SaveResult]>([
     ['an answer', { ok: true, answer: 1, keepPending: false }, { kind: 'saved', answer: 1 }],
-    ['no answer', { ok: false, error: new Error('x'), keepPending: true }, { kind: 'unknown' }],
+    [
+      'no answer',
+      { ok: false, error: new Error('x'), keepPending: true, answered: false },
+      { kind: 'unknown' },
+    ],
     [
       'in doubt, with its words',
       { ok: false, error: inDoubt, keepPending: false },
@@ -356,13 +365,31 @@ describe('saveResultOf', () => {
     ],
     [
       'in doubt, without words',
-      { ok: false, error: new ApiError('', 500, 'in_doubt'), keepPending: false },
+      {
+        ok: false,
+        error: new ApiError('', 500, { source: 'mainPc', code: 'in_doubt' }),
+        keepPending: false,
+      },
       { kind: 'inDoubt', text: PENDING_MESSAGE },
     ],
     [
       'a refusal of no field',
-      { ok: false, error: new ApiError('No', 409, 'x'), keepPending: false },
+      {
+        ok: false,
+        error: new ApiError('No', 409, { source: 'mainPc', unknownCode: 'x' }),
+        keepPending: false,
+      },
       { kind: 'refused', text: 'No' },
+    ],
+    [
+      'a plain failure of the main PC, which may have stored it',
+      {
+        ok: false,
+        error: new ApiError('Server error', 500, { source: 'mainPc' }),
+        keepPending: true,
+        answered: true,
+      },
+      { kind: 'refused', text: 'Server error', mayBeStored: true },
     ],
   ])('%s', (_name, outcome, expected) => {
     expect(saveResultOf(outcome)).toEqual(expected);

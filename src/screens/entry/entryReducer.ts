@@ -1,7 +1,7 @@
 // The Entry screen's state and how each event changes it. Pure: no React, no requests, no clock.
 // The hook draws the tickets, ids and times, makes the requests the state waits for and hands
 // their answers back as events; an answer applies only while the state still waits for it.
-import { say, saidOf, told, type Said, type Translate } from '../../i18n';
+import { say, told, type Said, type Translate } from '../../i18n';
 import type { Tone } from '../../kit/theme';
 import { ApiError } from '../../link/apiError';
 import type {
@@ -12,8 +12,9 @@ import type {
   Lookups,
   Option,
   Stage,
-} from '../../link/records';
-import type { RecentList } from '../../link/wire/recent';
+} from '../../wire/records';
+import type { RecentList } from '../../wire/recent';
+import { failureSaid } from '../failureSaid';
 import { isAwaited, stopWaiting, waitFor, type Ticket, type Waiting } from '../latestAnswer';
 import {
   applyField,
@@ -21,7 +22,6 @@ import {
   sameChoice,
   sameForm,
   withoutField,
-  withoutRequestId,
   type FieldValue,
 } from './entryForm';
 import {
@@ -119,7 +119,11 @@ export type SaveResult =
   | { kind: 'unknown' }
   /** The main PC could not tell whether it saved: the id is kept too. */
   | { kind: 'inDoubt'; text: Said }
-  | { kind: 'refused'; text: Said; field?: string };
+  /**
+   * Not saved, or not known (`mayBeStored`: a plain failure of the main PC, which may have stored
+   * the entry before it failed, so the same entry keeps its id).
+   */
+  | { kind: 'refused'; text: Said; field?: string; mayBeStored?: true };
 
 export type Choice3 = Pick<EntryForm, 'job_card_id' | 'color_id' | 'size_id'>;
 
@@ -184,15 +188,8 @@ export function initialEntryState(screen: EntryScreenOf): EntryState {
   };
 }
 
-// Loads fail with an ApiError, whose message is never empty; anything else still gets a text, so
-// that its banner (and "Try again") shows.
-const messageOf = (failure: unknown): Said =>
-  failure instanceof Error && typeof failure.message === 'string' && failure.message
-    ? saidOf(failure)
-    : '';
-
 /** Why a load failed, as its banner says it. */
-export const failureText = (failure: unknown): Said => messageOf(failure) || NOT_LOADED_MESSAGE;
+export const failureText = (failure: unknown): Said => failureSaid(failure) || NOT_LOADED_MESSAGE;
 
 // The transport's own words for an answer too large ask to close finished job cards: right for
 // the job-card list, wrong for the other lists.
@@ -207,14 +204,15 @@ export const listFailureText = (failure: unknown): Said =>
 /** What the screen tells of a save's run. */
 export function saveResultOf(outcome: SubmitOutcome<unknown>): SaveResult {
   if (outcome.ok) return { kind: 'saved', answer: outcome.answer };
-  if (outcome.keepPending) return { kind: 'unknown' };
+  if (outcome.keepPending && !outcome.answered) return { kind: 'unknown' };
   const failure = outcome.error;
   if (failure instanceof ApiError && failure.code === 'in_doubt') {
     // Its message when it gave one (said in the worker's language by its code), else the phone's
     // own words for an outcome not known.
     return { kind: 'inDoubt', text: failure.told?.given ? failure.told : PENDING_MESSAGE };
   }
-  const text = messageOf(failure) || NOT_SAVED_MESSAGE;
+  const text = failureSaid(failure) || NOT_SAVED_MESSAGE;
+  if (outcome.keepPending) return { kind: 'refused', text, mayBeStored: true };
   return failure instanceof ApiError && failure.field
     ? { kind: 'refused', text, field: failure.field }
     : { kind: 'refused', text };
@@ -274,9 +272,7 @@ function tapSave(state: EntryState, event: Extract<EntryEvent, { type: 'saveTapp
     : entryErrors(tapped, remaining, event.t);
   const first = firstError(errors);
   if (first !== undefined) return tell({ ...state, errors }, { tone: 'error', text: first });
-  const body: SaveBody = inspection
-    ? withoutRequestId(inspectionBody(key, tapped, ''))
-    : withoutRequestId(entryBody(key, tapped, ''));
+  const body: SaveBody = inspection ? inspectionBody(key, tapped) : entryBody(key, tapped);
   const identity = idFor(state.save.kept, body, () => event.requestId);
   const save: SavePhase = {
     phase: 'saving',
@@ -312,7 +308,7 @@ function endSave(state: EntryState, event: Extract<EntryEvent, { type: 'saveEnde
     case 'refused': {
       const errors = result.field ? { [result.field]: say(result.text, event.t) } : state.errors;
       return tell(
-        { ...ended, errors, save: { phase: 'idle', kept: null } },
+        { ...ended, errors, save: { phase: 'idle', kept: result.mayBeStored ? identity : null } },
         { tone: 'error', text: result.text },
       );
     }

@@ -168,10 +168,10 @@ describe('autoPassed', () => {
 
 describe('the bodies', () => {
   it('a production entry sends 0 wastage and JSON null for no reason or shift', () => {
-    const body = entryBody('Cutting', form({ entered_qty: '1,500', wastage_reason_id: 0 }), '');
+    const body = entryBody('Cutting', form({ entered_qty: '1,500', wastage_reason_id: 0 }));
     expect(JSON.stringify(body)).toBe(
       '{"screen":"Cutting","job_card_id":12,"color_id":3,"size_id":"M","entered_qty":1500,' +
-        '"wastage_qty":0,"wastage_reason_id":null,"shift_id":null,"request_id":""}',
+        '"wastage_qty":0,"wastage_reason_id":null,"shift_id":null}',
     );
   });
 
@@ -185,7 +185,6 @@ describe('the bodies', () => {
         reason_id: '7',
         return_department: 'Sewing',
       }),
-      'id-1',
     );
     expect(Object.entries(body)).toEqual([
       ['screen', 'Final'],
@@ -198,13 +197,12 @@ describe('the bodies', () => {
       ['rejected_qty', 0],
       ['reason_id', '7'],
       ['return_department', 'Sewing'],
-      ['request_id', 'id-1'],
     ]);
   });
 
   it('an incomplete form still gives a body without throwing', () => {
-    expect(entryBody('Sewing', {}, '')).toMatchObject({ job_card_id: null, entered_qty: null });
-    expect(inspectionBody('Inline', {}, '')).toMatchObject({
+    expect(entryBody('Sewing', {})).toMatchObject({ job_card_id: null, entered_qty: null });
+    expect(inspectionBody('Inline', {})).toMatchObject({
       checked_qty: null,
       passed_qty: 0,
       return_department: null,

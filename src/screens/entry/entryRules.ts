@@ -3,8 +3,8 @@
 // language of `t` (English unless the caller hands in another).
 import { english, type Translate } from '../../i18n/english';
 import type { PlainKey } from '../../i18n/translate';
-import type { EntryBody, Id, InspectionBody } from '../../link/records';
-import { plainQty } from './formats';
+import type { EntryBody, Id, InspectionBody } from '../../wire/records';
+import { plainQty } from '../../wire/formats';
 
 export const MAX_QTY = 10000000;
 
@@ -217,13 +217,11 @@ const lineMembers = (screenKey: string, form: Partial<EntryForm>) => ({
   size_id: unchanged(form.size_id),
 });
 
-// The request id stands last in every body, as it is sent; the duplicate check keys the body
-// without it, so its place never changes which id a body gets.
-export function entryBody(
-  screenKey: string,
-  given: Partial<EntryForm>,
-  requestId: string,
-): EntryBody {
+/** A body as the form gives it: the request id is added once, when it is sent (submission.ts). */
+export type EntryFields = Omit<EntryBody, 'request_id'>;
+export type InspectionFields = Omit<InspectionBody, 'request_id'>;
+
+export function entryBody(screenKey: string, given: Partial<EntryForm>): EntryFields {
   const form = formOf(given);
   return {
     ...lineMembers(screenKey, form),
@@ -231,15 +229,10 @@ export function entryBody(
     wastage_qty: qtyOrZero(form.wastage_qty),
     wastage_reason_id: sentId(form.wastage_reason_id),
     shift_id: sentId(form.shift_id),
-    request_id: requestId,
   };
 }
 
-export function inspectionBody(
-  screenKey: string,
-  given: Partial<EntryForm>,
-  requestId: string,
-): InspectionBody {
+export function inspectionBody(screenKey: string, given: Partial<EntryForm>): InspectionFields {
   const form = formOf(given);
   return {
     ...lineMembers(screenKey, form),
@@ -251,6 +244,5 @@ export function inspectionBody(
     return_department: isEmptyChoice(form.return_department)
       ? null
       : (form.return_department as string),
-    request_id: requestId,
   };
 }

@@ -1,7 +1,7 @@
 import { english } from '../../i18n/english';
 import { say, told } from '../../i18n/said';
 import { makeI18n, translatorOf } from '../../i18n/translate';
-import type { JobCardLine, RecentEntry } from '../../link/records';
+import type { JobCardLine, RecentEntry } from '../../wire/records';
 import {
   departmentOptions,
   lineOptions,
@@ -10,7 +10,7 @@ import {
   recentTitle,
   savedMessage,
 } from './entryView';
-import { keepTogether } from './formats';
+import { keepTogether } from '../../wire/formats';
 
 it('names a line by its colour, size and pieces; without a count, no count rather than a wrong one', () => {
   const line: JobCardLine = {

@@ -1,12 +1,12 @@
 // The texts the Entry screen builds from what the main PC answered (read at the boundary, in
-// src/link/wire). Pure: no state, no I/O, never throws. Texts come in the language of `t`
+// src/wire). Pure: no state, no I/O, never throws. Texts come in the language of `t`
 // (English unless the caller hands in another); the main PC's own texts are isolated where they
 // stand among the phone's words.
 import { english, type Translate } from '../../i18n/english';
 import { told, type Said, type Told } from '../../i18n/said';
-import type { JobCardLine, Lookups, Option, RecentEntry } from '../../link/records';
-import { cleanText, isolated } from '../../link/wire/texts';
-import { formatDateTime, formatQty, keepTogether, plainQty } from './formats';
+import type { JobCardLine, Lookups, Option, RecentEntry } from '../../wire/records';
+import { cleanText, isolated } from '../../wire/texts';
+import { formatDateTime, formatQty, keepTogether, plainQty } from '../../wire/formats';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

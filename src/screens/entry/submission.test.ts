@@ -10,8 +10,9 @@ import {
   submitOnce,
 } from './submission';
 
-const lost = (status = 0) => new ApiError('No answer', status, 'network');
-const refused = (status: number) => new ApiError('Refused', status, 'refused');
+const lost = (status = 0) => new ApiError('No answer', status, { source: 'link', code: 'network' });
+const refused = (status: number) =>
+  new ApiError('Refused', status, { source: 'mainPc', unknownCode: 'refused' });
 
 /** A post that fails with the given failures in turn, then answers. */
 function scripted(...failures: unknown[]) {
@@ -73,6 +74,35 @@ describe('submitOnce', () => {
     },
   );
 
+  it.each([
+    ['a plain 500', 500],
+    ['a plain 501', 501],
+  ])(
+    'keeps the id, without retrying, when %s says nothing of what was stored',
+    async (_, status) => {
+      const failure = new ApiError('Server error', status, { source: 'mainPc' });
+      const { post } = scripted(failure);
+      const { outcome, pause } = run(post);
+      expect(await outcome).toEqual({
+        ok: false,
+        error: failure,
+        keepPending: true,
+        answered: true,
+      });
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(pause).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a declared code', { source: 'mainPc', code: 'internal' } as const],
+    ['a code it does not declare', { source: 'mainPc', unknownCode: 'disk_full' } as const],
+  ])('a 500 with %s is a refusal: the id goes', async (_, why) => {
+    const failure = new ApiError('Server error', 500, why);
+    const { post } = scripted(failure);
+    expect(await run(post).outcome).toEqual({ ok: false, error: failure, keepPending: false });
+  });
+
   it('retries lost answers with the same id and tells each retry', async () => {
     const { post, sent } = scripted(lost(0), lost(503));
     const { outcome, pause, onRetry } = run(post);
@@ -89,7 +119,7 @@ describe('submitOnce', () => {
     const third = lost(0);
     const { post } = scripted(lost(), lost(), third);
     const { outcome, pause } = run(post);
-    expect(await outcome).toEqual({ ok: false, error: third, keepPending: true });
+    expect(await outcome).toEqual({ ok: false, error: third, keepPending: true, answered: false });
     expect(pause).toHaveBeenCalledTimes(2);
   });
 
@@ -119,6 +149,7 @@ describe('submitOnce', () => {
       ok: false,
       error: undefined,
       keepPending: true,
+      answered: false,
     });
     expect(never.post).not.toHaveBeenCalled();
   });

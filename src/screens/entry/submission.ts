@@ -1,5 +1,6 @@
 // Sending one entry so that it is saved at most once: every distinct body travels with one random
 // request id, kept for as long as the same body is sent again. Pure apart from the calls handed in.
+import { ApiError } from '../../link/apiError';
 
 export const AUTO_RETRIES = 2;
 export const RETRY_PAUSE_MS = 1500;
@@ -7,13 +8,28 @@ export const RETRY_PAUSE_MS = 1500;
 /** The request id kept for one body; `key` is that body (without its id) as JSON text. */
 export type RequestIdentity = { key: string; id: string };
 
-export type SubmitOutcome<A> = {
-  ok: boolean;
-  answer?: A;
-  error?: unknown;
-  /** The run ended without knowing whether the main PC saved the body: keep the identity. */
-  keepPending: boolean;
-};
+/**
+ * How a run ended. `keepPending`: the run ended without knowing whether the main PC saved the body,
+ * so the identity is kept and the next tap sends the same body under the same id.
+ */
+export type SubmitOutcome<A> =
+  | { readonly ok: true; readonly answer: A; readonly keepPending: false }
+  /** The main PC refused the body: nothing was saved. */
+  | { readonly ok: false; readonly error: unknown; readonly keepPending: false }
+  /** No answer told what became of the body, after every retry. */
+  | {
+      readonly ok: false;
+      readonly error: unknown;
+      readonly keepPending: true;
+      readonly answered: false;
+    }
+  /** The main PC failed without a code that says what it did (a plain 500): it may have saved. */
+  | {
+      readonly ok: false;
+      readonly error: unknown;
+      readonly keepPending: true;
+      readonly answered: true;
+    };
 
 export type SubmitOptions = {
   retries?: number;
@@ -29,6 +45,16 @@ export type SubmitOptions = {
 export function outcomeUnknown(status: number): boolean {
   if (status >= 300 && status < 400) return true;
   return status === 0 || status === 502 || status === 503 || status === 504;
+}
+
+/**
+ * A failure of the main PC itself (500 or above) that carries no code at all: nothing says that
+ * the body was not stored, so it is not retried but keeps its id.
+ */
+export function failedUndecided(failure: unknown): boolean {
+  if (!(failure instanceof ApiError) || failure.status < 500) return false;
+  const { failure: why } = failure;
+  return why.source === 'mainPc' && why.code === undefined && why.unknownCode === undefined;
 }
 
 export function idFor(
@@ -70,12 +96,16 @@ export async function submitOnce<B extends object, A>(
       return { ok: true, answer, keepPending: false };
     } catch (failure) {
       lastFailure = failure;
-      if (!isUnknown(statusOf(failure))) return { ok: false, error: failure, keepPending: false };
+      if (!isUnknown(statusOf(failure))) {
+        return failedUndecided(failure)
+          ? { ok: false, error: failure, keepPending: true, answered: true }
+          : { ok: false, error: failure, keepPending: false };
+      }
     }
     if (attempt < retries) {
       if (pause) await pause(RETRY_PAUSE_MS);
       onRetry?.(attempt + 2, retries + 1);
     }
   }
-  return { ok: false, error: lastFailure, keepPending: true };
+  return { ok: false, error: lastFailure, keepPending: true, answered: false };
 }

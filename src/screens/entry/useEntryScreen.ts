@@ -6,7 +6,7 @@ import { AccessibilityInfo, Keyboard } from 'react-native';
 import { useT } from '../../i18n';
 import { useStableCallback } from '../../kit';
 import { mainPc } from '../../link/mainPc';
-import type { EntryBody, Id, InspectionBody, ScreenDescriptor } from '../../link/records';
+import type { EntryBody, Id, InspectionBody, ScreenDescriptor } from '../../wire/records';
 import { isAwaited, newTicket, type Ticket } from '../latestAnswer';
 import type { FieldValue } from './entryForm';
 import {

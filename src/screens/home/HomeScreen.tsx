@@ -14,7 +14,7 @@ import { say, useT } from '../../i18n';
 import type { RootStackParamList } from '../navigation';
 import { Banner, Button, Card, colors, spacing, typography } from '../../kit';
 import { Picker } from '../../kit/Picker';
-import { isolated } from '../../link/wire/texts';
+import { isolated } from '../../wire/texts';
 import { screenTitle } from '../stageLabels';
 import { factoryOptions, offeredScreens } from './profileView';
 import { useHomeScreen } from './useHomeScreen';

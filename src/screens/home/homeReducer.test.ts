@@ -1,5 +1,5 @@
 import { told } from '../../i18n/said';
-import type { Profile } from '../../link/records';
+import type { Profile } from '../../wire/records';
 import { newTicket } from '../latestAnswer';
 import { homeReducer, initialHomeState, type HomeEvent, type HomeState } from './homeReducer';
 

@@ -1,7 +1,7 @@
 // The Home screen's state and how each event changes it. Pure: the effects (the stored copy, the
 // main PC's answers, storing what it sent, logging out) live in useHomeScreen and report here.
 import { told, type Said } from '../../i18n/said';
-import type { Profile } from '../../link/records';
+import type { Profile } from '../../wire/records';
 import { isAwaited, stopWaiting, waitFor, type Ticket, type Waiting } from '../latestAnswer';
 
 /**

@@ -1,6 +1,6 @@
 // What Home reads from a profile. The profile comes from the main PC, so nothing here trusts its
 // shape: a missing list is an empty one.
-import type { Id, Option, Profile, ScreenDescriptor } from '../../link/records';
+import type { Id, Option, Profile, ScreenDescriptor } from '../../wire/records';
 
 export function offeredScreens(profile: Profile | undefined): ScreenDescriptor[] {
   return Array.isArray(profile?.screens) ? profile.screens : [];

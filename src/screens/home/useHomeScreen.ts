@@ -4,21 +4,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer } from 'react';
 
-import { saidOf, type Said } from '../../i18n';
+import { failureSaid } from '../failureSaid';
 import type { RootStackParamList } from '../navigation';
 import { useOnce } from '../../kit';
 import { mainPc } from '../../link/mainPc';
-import type { Id } from '../../link/records';
+import type { Id } from '../../wire/records';
 import { clearSession, getProfile, saveProfile } from '../../store';
 import { newTicket } from '../latestAnswer';
 import { homeReducer, initialHomeState, shownProfile } from './homeReducer';
 import { isCurrentFactory } from './profileView';
 
 const ignore = () => undefined;
-
-/** What a failure says; "" for one that says nothing. */
-const saidOfError = (failure: unknown): Said =>
-  failure instanceof Error && failure.message ? saidOf(failure) : '';
 
 export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackParamList, 'Home'>) {
   const [state, dispatch] = useReducer(homeReducer, initialHomeState);
@@ -30,7 +26,7 @@ export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackPar
   useEffect(() => {
     if (shown.kind !== 'answered') return;
     saveProfile(shown.profile).catch((failure: unknown) =>
-      dispatch({ type: 'failed', said: saidOfError(failure) }),
+      dispatch({ type: 'failed', said: failureSaid(failure) }),
     );
   }, [shown]);
 
@@ -40,7 +36,7 @@ export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackPar
       const answer = await mainPc.me();
       dispatch({ type: 'answered', profile: answer.data });
     } catch (failure) {
-      dispatch({ type: 'failed', said: saidOfError(failure) });
+      dispatch({ type: 'failed', said: failureSaid(failure) });
     }
   }, []);
 
@@ -70,7 +66,7 @@ export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackPar
         const answer = await mainPc.switchFactory({ factory_id: id });
         dispatch({ type: 'answered', profile: answer.data });
       } catch (failure) {
-        dispatch({ type: 'failed', said: saidOfError(failure) });
+        dispatch({ type: 'failed', said: failureSaid(failure) });
       } finally {
         dispatch({ type: 'switchEnded' });
       }
@@ -84,7 +80,7 @@ export function useHomeScreen(navigation: NativeStackNavigationProp<RootStackPar
       try {
         await clearSession();
       } catch (failure) {
-        dispatch({ type: 'logoutRefused', said: saidOfError(failure) });
+        dispatch({ type: 'logoutRefused', said: failureSaid(failure) });
         return;
       }
       navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

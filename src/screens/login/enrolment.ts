@@ -6,7 +6,7 @@ import { saidOf, told } from '../../i18n/said';
 import { identifyServer, takeFoundFingerprint } from '../../discovery';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
-import type { RegisterData } from '../../link/records';
+import type { RegisterData } from '../../wire/records';
 import {
   clearDevice,
   clearPin,

@@ -2,7 +2,7 @@
 import { saidOf, told, type Said } from '../../i18n/said';
 import { ApiError } from '../../link/apiError';
 import { mainPc } from '../../link/mainPc';
-import type { LoginBody, LoginData } from '../../link/records';
+import type { LoginBody, LoginData } from '../../wire/records';
 import { saveSession } from '../../store';
 import { newPasswordErrors, passwordError, usernameError } from './credentialRules';
 import type { LoginContext } from './loginContext';

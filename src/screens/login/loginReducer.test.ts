@@ -1,5 +1,6 @@
 import { told } from '../../i18n/said';
 import type { SearchResult } from '../../discovery';
+import type { DeviceStatusText } from '../../wire/records';
 import { newTicket } from '../latestAnswer';
 import {
   initialLoginState,
@@ -189,14 +190,12 @@ describe('the log-in reducer', () => {
   });
 
   describe("the main PC's answer about the phone", () => {
-    const cases: { status: string; from: Step; to: Step }[] = [
+    // A status other than the main PC's three never comes here: its reader refuses it.
+    const cases: { status: DeviceStatusText; from: Step; to: Step }[] = [
       { status: 'Authorised', from: { name: 'device', checkFailed: false }, to: LOGIN },
       { status: 'Pending', from: { name: 'device', checkFailed: false }, to: { name: 'pending' } },
       { status: 'Authorised', from: { name: 'pending' }, to: LOGIN },
       { status: 'Revoked', from: { name: 'pending' }, to: { name: 'revoked' } },
-      // Any status but the two known ones is revoked, never access.
-      { status: 'authorised', from: { name: 'pending' }, to: { name: 'revoked' } },
-      { status: '', from: { name: 'device', checkFailed: false }, to: { name: 'revoked' } },
       // Asked again during log-in: the form keeps its change of password and its notice.
       {
         status: 'Authorised',

@@ -7,6 +7,7 @@
 import { told, type Said } from '../../i18n/said';
 import type { SearchResult, SearchStatus } from '../../discovery';
 import type { DeviceRecord } from '../../store';
+import type { DeviceStatusText } from '../../wire/records';
 import { isAwaited, stopWaiting, waitFor, type Ticket, type Waiting } from '../latestAnswer';
 
 export type Permission = 'unknown' | 'asking' | 'granted' | 'refused';
@@ -105,7 +106,7 @@ export type LoginEvent =
   | { type: 'deviceAsked'; ticket: Ticket }
   | { type: 'deviceRead'; ticket: Ticket; device: ShownDevice | undefined }
   | { type: 'deviceReadFailed'; ticket: Ticket; error: Said }
-  | { type: 'deviceAnswered'; ticket: Ticket; status: string }
+  | { type: 'deviceAnswered'; ticket: Ticket; status: DeviceStatusText }
   | { type: 'deviceUnknown'; ticket: Ticket }
   | { type: 'deviceCheckFailed'; ticket: Ticket; error: Said }
   | { type: 'phoneNameTyped'; text: string }
@@ -125,8 +126,8 @@ export type LoginEvent =
   | { type: 'failed'; error: Said }
   | { type: 'errorCleared' };
 
-/** Any status text but these two means that the phone's access is revoked. */
-function stepOf(status: string, now: Step): Step {
+/** The main PC's three statuses (its reader refuses any other, which is asked again). */
+function stepOf(status: DeviceStatusText, now: Step): Step {
   if (status === 'Authorised') {
     return now.name === 'login' ? now : { name: 'login', changeMode: false, info: '' };
   }

@@ -13,45 +13,24 @@ export const NO_WIFI = english('login.noWifi');
 export const SEARCHING = english('login.searching');
 export const CHECKING = english('login.checking');
 
-export const SEARCH_AGAIN = english('common.searchAgain');
 export const ADDRESS_LINK = english('login.addressLink');
-export const ADDRESS_LABEL = english('login.addressLabel');
 export const ADDRESS_PLACEHOLDER = '192.168.1.50';
-export const USE_ADDRESS = english('login.useAddress');
 export const ADDRESS_ERROR = english('login.addressError');
 
 export const NETWORK_REFUSED = english('login.networkRefused');
-export const ASK_AGAIN = english('login.askAgain');
 
-export const TRUST_TITLE = english('login.trustTitle');
 export const TRUST_TEXT = english('login.trustText');
 export const NO_CODE = '…';
-export const CODES_SAME = english('login.codesSame');
-export const CODES_DIFFERENT = english('login.codesDifferent');
 export const CODES_DIFFER_ERROR = english('login.codesDifferError');
 
-export const REGISTER_TITLE = english('login.registerTitle');
 export const REGISTER_TEXT = english('login.registerText');
-export const PHONE_NAME_LABEL = english('login.phoneNameLabel');
-export const PHONE_NAME_PLACEHOLDER = english('login.phoneNamePlaceholder');
-export const ASK_FOR_ACCESS = english('login.askForAccess');
 
-export const PENDING_TITLE = english('login.pendingTitle');
 export const PENDING_TEXT = english('login.pendingText');
 export const PENDING_AND = english('login.pendingAnd');
 export const PENDING_HINT = english('login.pendingHint');
-export const CHECK_NOW = english('login.checkNow');
 
-export const REVOKED_TITLE = english('login.revokedTitle');
 export const REVOKED_TEXT = english('login.revokedText');
-export const ASK_AGAIN_FOR_ACCESS = english('login.askAgainForAccess');
 
-export const USERNAME_LABEL = english('login.usernameLabel');
-export const PASSWORD_LABEL = english('login.passwordLabel');
-export const RESET_PASSWORD_LABEL = english('login.resetPasswordLabel');
-export const NEW_PASSWORD_LABEL = english('login.newPasswordLabel');
-export const CONFIRM_LABEL = english('login.confirmLabel');
-export const LOG_IN = english('login.logIn');
 export const RESET_INFO = english('login.resetInfo');
 
 /** Shown when the main PC answers with a success that this app cannot read. */

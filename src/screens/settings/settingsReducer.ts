@@ -3,7 +3,7 @@
 // connection state (the first show's check, Save address's check, Search again); only the latest
 // of them may, so that an older check that ends later cannot contradict a newer one.
 import type { SearchResult } from '../../discovery';
-import type { Profile } from '../../link/records';
+import type { Profile } from '../../wire/records';
 import type { DeviceRecord } from '../../store';
 import { isAwaited, stopWaiting, waitFor, type Ticket, type Waiting } from '../latestAnswer';
 import {

@@ -5,8 +5,8 @@ import type { MessageKey, PlainKey } from '../../i18n/translate';
 import { securityCode, type SearchResult } from '../../discovery';
 import { spokenCode } from '../../kit/spokenCode';
 import { colors, type Tone } from '../../kit/theme';
-import type { Profile } from '../../link/records';
-import { isolated } from '../../link/wire/texts';
+import type { Profile } from '../../wire/records';
+import { isolated } from '../../wire/texts';
 import type { DeviceRecord } from '../../store';
 
 export type ConnectionStatus = 'checking' | 'connected' | 'disconnected' | 'noWifi';

@@ -6,6 +6,7 @@ import nodeNetwork from '..';
 import type { NetworkUnderTest } from './cases';
 import { compileJvmCore, startJvmCore } from './jvmCore';
 import { underMemoryPressure } from './memoryPressure';
+import { messageDifferences } from './messages';
 import { CASES, Tally, makeFixture } from './suite';
 
 async function runAll(label: string, net: NetworkUnderTest): Promise<Tally> {
@@ -29,6 +30,12 @@ async function runAll(label: string, net: NetworkUnderTest): Promise<Tally> {
 async function main(): Promise<void> {
   const only = process.argv[2];
   const tallies: Tally[] = [];
+  const differences = messageDifferences();
+  for (const line of differences) process.stdout.write(`  FAIL  failure texts differ: ${line}\n`);
+  process.stdout.write(
+    `Failure texts of the Java core and the Node twin: ${differences.length === 0 ? 'the same' : `${differences.length} differ`}\n`,
+  );
+  if (differences.length > 0) process.exitCode = 1;
   if (!only || only === 'node') tallies.push(await runAll('Node twin conformance', nodeNetwork));
   if (!only || only === 'jvm') {
     const classes = await compileJvmCore();

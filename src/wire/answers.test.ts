@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { answerReaders as read } from './answers';
-import { readDeviceRecord } from './device';
+import { readDeviceRecord, readHealth } from './device';
 import { readProfile } from './profile';
 import type { Read } from './read';
 import { RECENT_SHOWN } from './recent';
@@ -107,16 +107,25 @@ describe('the profile', () => {
   });
 });
 
-describe('the device status', () => {
-  it.each([
-    ['Authorised', 'Authorised'],
-    ['Pending', 'Pending'],
-    ['Blocked', 'Blocked'],
-    ['', ''],
-  ])('%j is read as the text it is', (status, text) => {
-    expect(value(read.deviceStatus(envelope({ status }))).data.status).toBe(text);
+describe('the health answer', () => {
+  it('names its service, other members kept', () => {
+    expect(readHealth({ service: 'kestrune-mobile', api: 1 })).toEqual({
+      ok: true,
+      value: { service: 'kestrune-mobile', api: 1 },
+    });
   });
-  it.each([undefined, null, 1, true, {}, ['Authorised']])(
+  it.each([undefined, null, 'kestrune-mobile', [], {}, { service: 1 }, { service: null }])(
+    '%j names none: unreadable',
+    (json) => expect(readHealth(json).ok).toBe(false),
+  );
+});
+
+describe('the device status', () => {
+  it.each(['Authorised', 'Pending', 'Revoked'])('%j is read as it is', (status) => {
+    expect(value(read.deviceStatus(envelope({ status }))).data.status).toBe(status);
+  });
+  // A status of a newer main PC, or a misspelt one, must not pass for revoked.
+  it.each([undefined, null, 1, true, {}, ['Authorised'], 'Blocked', '', 'authorised', 'Revoked '])(
     '%j is no status: unreadable',
     (status) => {
       expect(read.deviceStatus(envelope({ status })).ok).toBe(false);

@@ -1,7 +1,7 @@
 // The building blocks of the readers: what the phone takes from an answer of the main PC (or from
 // a record it stored) is read here, once, at the boundary. A reader is pure and never throws: it
 // gives the value in the shape the app draws, or says that the answer cannot be read at all.
-import type { Id } from '../records';
+import type { Id } from './records';
 import { cleanText } from './texts';
 
 export type Read<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };

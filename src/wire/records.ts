@@ -1,5 +1,5 @@
 // Records of the main PC's requests and answers. Types only: the stores, the screens and the demo
-// main PC all import them, so this file imports nothing.
+// main PC all import them, so this file imports nothing (its one list of values stands here too).
 
 /** An id as the main PC gave it; sent back unchanged and compared by type and value. */
 export type Id = number | string;
@@ -76,7 +76,12 @@ export type ErrorAnswer = {
 
 export type HealthAnswer = { service: string; [other: string]: unknown };
 
-export type DeviceStatus = { status: string };
+/** A phone's standing with its main PC, as the main PC writes it. */
+export const DEVICE_STATUSES = ['Pending', 'Authorised', 'Revoked'] as const;
+
+export type DeviceStatusText = (typeof DEVICE_STATUSES)[number];
+
+export type DeviceStatus = { status: DeviceStatusText };
 
 export type RegisterBody = {
   device_name: string;

@@ -1,4 +1,4 @@
-import type { ErrorAnswer } from '../records';
+import type { ErrorAnswer } from './records';
 import { isRecord, rawText, textOf } from './read';
 
 /** The body of an answer with status 400 or more: each member that is a text, the others left out. */

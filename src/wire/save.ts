@@ -1,4 +1,4 @@
-import type { Envelope, SaveData } from '../records';
+import type { Envelope, SaveData } from './records';
 import { isRecord, readable, textOf, type Read } from './read';
 
 /**

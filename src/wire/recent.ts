@@ -1,6 +1,6 @@
 // The user's recent entries on a screen. However many the main PC lists, the phone draws the
 // newest few (the list comes newest first), so that a long list costs no more than a short one.
-import type { RecentEntry } from '../records';
+import type { RecentEntry } from './records';
 import {
   figureOf,
   isId,

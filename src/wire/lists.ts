@@ -1,6 +1,6 @@
 // The lists the Entry screen offers: the open job cards, the lookups (reasons, shifts, rework
 // departments) and the colour and size lines of a job card.
-import type { JobCardLine, Lookups, Option } from '../records';
+import type { JobCardLine, Lookups, Option } from './records';
 import {
   figureOf,
   firstOfEach,

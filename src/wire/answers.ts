@@ -1,6 +1,6 @@
 // One reader for the answer of each request of the main PC (the health answer is read by the
 // server identity itself).
-import type { RequestName } from '../requests';
+import type { RequestName } from './requests';
 import { readDeviceStatus, readRegisterData } from './device';
 import { readEnvelope, readNothing } from './envelope';
 import { readLines, readLookups, readOptions } from './lists';

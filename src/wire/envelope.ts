@@ -1,4 +1,4 @@
-import type { Envelope } from '../records';
+import type { Envelope } from './records';
 import { isRecord, readable, textOf, UNREADABLE, type Read, type Reader } from './read';
 
 /** A success answer: `{data, message}`, its `data` read by `readData`. */

@@ -1,6 +1,12 @@
 // The phone's enrolment: the device status, the answer to a request for access, and the device
 // record kept in the secure store.
-import type { DeviceStatus, Id, RegisterData } from '../records';
+import {
+  DEVICE_STATUSES,
+  type DeviceStatus,
+  type HealthAnswer,
+  type Id,
+  type RegisterData,
+} from './records';
 import { isId, isRecord, rawText, readable, textOf, UNREADABLE, type Read } from './read';
 
 /** The phone's enrolment with its main PC, as the secure store keeps it. */
@@ -13,12 +19,21 @@ export type DeviceRecord = {
 
 const isDeviceId = (value: unknown): value is Id => isId(value) && value !== '';
 
+/** The health answer: which service answers there; its other members are kept as they came. */
+export function readHealth(json: unknown): Read<HealthAnswer> {
+  if (!isRecord(json) || typeof json.service !== 'string') return UNREADABLE;
+  return readable({ ...json, service: json.service });
+}
+
+const isDeviceStatus = (value: unknown): value is DeviceStatus['status'] =>
+  (DEVICE_STATUSES as readonly unknown[]).includes(value);
+
 /**
- * `status` as the main PC wrote it: "Authorised", "Pending", or any other text, which the phone
- * takes as revoked. A status that is no text is no answer to the question.
+ * `status` as the main PC wrote it: "Authorised", "Pending" or "Revoked". Any other value is no
+ * answer to the question, never taken as revoked: the phone asks again.
  */
 export function readDeviceStatus(value: unknown): Read<DeviceStatus> {
-  if (!isRecord(value) || typeof value.status !== 'string') return UNREADABLE;
+  if (!isRecord(value) || !isDeviceStatus(value.status)) return UNREADABLE;
   return readable({ status: value.status });
 }
 

@@ -1,7 +1,7 @@
 // The logged-in user's profile, from the profile, log-in and factory-switch answers and from the
 // secure store. Home draws every part of it, so a profile is taken only when it is whole; a list
 // loses only its broken items.
-import type { Factory, LoginData, Profile, ScreenDescriptor } from '../records';
+import type { Factory, LoginData, Profile, ScreenDescriptor } from './records';
 import {
   isId,
   isRecord,

@@ -1,4 +1,4 @@
-import type { Stage } from '../records';
+import type { Stage } from './records';
 import { figureOf, isRecord, readable, UNREADABLE, type Read } from './read';
 
 /** The stage figures of one line; a figure the phone cannot read is not known (null). */

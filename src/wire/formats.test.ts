@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseQty } from './entryRules';
+import { parseQty } from '../screens/entry/entryRules';
 import { formatDateTime, formatQty, plainQty } from './formats';
 
 describe('formatQty', () => {
