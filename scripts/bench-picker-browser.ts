@@ -23,6 +23,7 @@ import { raw, rawSession } from '../mainpc/testing/raw';
 import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
 import type { Option } from '../src/wire/records';
+import { runBenchmark } from './bench/runBenchmark';
 import { machineLoad, sleep } from './bench/machine';
 import { quiet } from './bench/pageWork';
 import { setUpPhone } from './bench/phoneSetup';
@@ -308,12 +309,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);

@@ -16,6 +16,7 @@ import { launchChromium, loopbackContext } from '../e2e/browser';
 import { pattern, phonePage, type PhonePage } from '../e2e/phonePage';
 import { startPreview, type RunningPreview, type SentRequest } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
+import { runBenchmark } from './bench/runBenchmark';
 import { machineLoad, sleep } from './bench/machine';
 import { quiet, taskMs } from './bench/pageWork';
 import { setUpPhone } from './bench/phoneSetup';
@@ -251,12 +252,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);

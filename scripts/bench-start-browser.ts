@@ -18,6 +18,7 @@ import { cachingLoopbackBrowser } from '../e2e/browser';
 import { startBridge, type RunningBridge } from '../preview/bridge';
 import { startPreview, type RunningPreview } from '../preview/preview';
 import { ensureWebBuild } from '../preview/webBuild';
+import { runBenchmark } from './bench/runBenchmark';
 import { machineLoad } from './bench/machine';
 import { percentile } from './pickerBrowser/figures';
 import { startTrace } from './pickerBrowser/mainThread';
@@ -179,12 +180,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);
