@@ -1012,7 +1012,13 @@ describe('Entry screen in English, Tamil and Hindi', () => {
     await listsLoaded();
     expect(screen.getByText('Wastage reason (if any)')).toBeTruthy();
     expect(await screen.findByText('Nothing saved here yet.', {}, WAIT)).toBeTruthy();
-    jest.spyOn(mainPc, 'lines').mockRejectedValueOnce(new Error(''));
+    // A moment later, as over the network: refused at once, it would land between the choice and
+    // the wait for its text, outside both.
+    jest
+      .spyOn(mainPc, 'lines')
+      .mockImplementationOnce(
+        () => new Promise((_, reject) => setTimeout(() => reject(new Error('')), 20)),
+      );
     await choose('Job card', target.option.text);
     expect(await screen.findByText('Not loaded.', {}, WAIT)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();

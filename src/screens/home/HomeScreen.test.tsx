@@ -47,6 +47,8 @@ const entryLoaded = () =>
   waitFor(() => {
     expect(screen.getByText('1  Job card')).toBeTruthy();
     expect(screen.queryByText('Loading open job cards…')).toBeNull();
+    // The recent entries too: an answer after the test would come to a screen being torn down.
+    expect(screen.queryByText('Loading your recent entries…')).toBeNull();
   }, WAIT);
 
 const buttonLabels = () =>
