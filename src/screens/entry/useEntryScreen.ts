@@ -8,6 +8,7 @@ import { useStableCallback } from '../../kit';
 import { mainPc } from '../../link/mainPc';
 import type { EntryBody, Id, InspectionBody, ScreenDescriptor } from '../../wire/records';
 import { isAwaited, newTicket, type Ticket } from '../latestAnswer';
+import { makeReducerStore, type ReducerStore } from '../reducerStore';
 import type { FieldValue } from './entryForm';
 import {
   entryReducer,
@@ -33,32 +34,7 @@ const afterDrawn = (then: () => void) => requestAnimationFrame(() => setTimeout(
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The screen's state, held outside React so that an effect reads what it just changed. */
-export type EntryStore = {
-  get: () => EntryState;
-  dispatch: (event: EntryEvent) => EntryState;
-  subscribe: (listener: () => void) => () => void;
-};
-
-function entryStore(initial: EntryState): EntryStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    dispatch(event) {
-      const next = entryReducer(state, event);
-      if (next !== state) {
-        state = next;
-        // All the events of one task come to React as one update, drawn in one commit.
-        for (const listener of listeners) listener();
-      }
-      return next;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+export type EntryStore = ReducerStore<EntryState, EntryEvent>;
 
 /** Whether two slices hold the same values, member by member. */
 function sameSlice<T extends object>(a: T, b: T): boolean {
@@ -70,7 +46,7 @@ function sameSlice<T extends object>(a: T, b: T): boolean {
 function sliceReader<T extends object>(store: EntryStore, pick: (state: EntryState) => T) {
   let last: { state: EntryState; slice: T } | undefined;
   return () => {
-    const state = store.get();
+    const state = store.getState();
     if (last?.state === state) return last.slice;
     const slice = pick(state);
     last = { state, slice: last && sameSlice(last.slice, slice) ? last.slice : slice };
@@ -96,7 +72,8 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   const t = useT();
   // Made once for the screen's life; never set again.
   const [store] = useState(() =>
-    entryStore(
+    makeReducerStore(
+      entryReducer,
       initialEntryState({
         key,
         inspection,
@@ -105,7 +82,8 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
     ),
   );
   const { dispatch } = store;
-  const awaited = (kind: Asked, ticket: Ticket) => isAwaited(store.get().waiting, kind, ticket);
+  const awaited = (kind: Asked, ticket: Ticket) =>
+    isAwaited(store.getState().waiting, kind, ticket);
 
   async function requestRecent(ticket: Ticket) {
     try {
@@ -157,7 +135,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   }
 
   async function requestLines(ticket: Ticket) {
-    const { job_card_id } = store.get().form;
+    const { job_card_id } = store.getState().form;
     if (!awaited('lines', ticket)) return;
     try {
       const answer = await mainPc.lines({ job_card_id: job_card_id as Id, screen: key });
@@ -175,7 +153,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
 
   /** "Try again" after the colours and sizes of the chosen job card did not load. */
   function reloadLines() {
-    chooseJobCard(store.get().form.job_card_id ?? undefined);
+    chooseJobCard(store.getState().form.job_card_id ?? undefined);
   }
 
   function chooseLine(optionId: Id | undefined) {
@@ -185,7 +163,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   }
 
   function setField(field: FormField, value: FieldValue) {
-    const before = store.get().errors[field];
+    const before = store.getState().errors[field];
     const refused = dispatch({ type: 'fieldSet', field, value, t }).errors[field];
     // Told once, not again with every further key.
     if (refused !== undefined && refused !== before) {
@@ -196,7 +174,7 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
   async function refresh() {
     dispatch({ type: 'refreshStarted' });
     await loadLists();
-    const choice = store.get().form;
+    const choice = store.getState().form;
     const ticket = newTicket();
     dispatch({ type: 'stageAsked', ticket, choice, keepShown: false });
     await requestStage(ticket, choice, false);

@@ -3,6 +3,7 @@
 // running search, the pause a joined Wi-Fi ends, the save of a found address), and the screen's
 // one single-flight guard.
 import type { OnceGuard } from '../../kit';
+import { makeReducerStore } from '../reducerStore';
 import { initialLoginState, loginReducer, type LoginEvent, type LoginState } from './loginReducer';
 
 export type LoginStore = {
@@ -34,21 +35,13 @@ export function makeLoginContext(once: OnceGuard): LoginContext {
     endPauseNow: undefined,
     addressSaved: Promise.resolve(),
   };
-  let state = initialLoginState;
-  const listeners = new Set<() => void>();
+  const { getState, dispatch, subscribe } = makeReducerStore(loginReducer, initialLoginState);
   const store: LoginStore = {
-    getState: () => state,
+    getState,
     dispatch(event) {
-      if (held.closed) return;
-      const next = loginReducer(state, event);
-      if (next === state) return;
-      state = next;
-      for (const listener of listeners) listener();
+      if (!held.closed) dispatch(event);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe,
   };
   return { store, held, once };
 }
