@@ -183,7 +183,26 @@ describe('the phone in a browser, against the demo main PC', () => {
     await consoleShot(consoleTab, 'security-code');
     await check('Log-in: the security code', { largeCode: true });
 
-    await phone.tap('The codes are the same');
+    // The kit's buttons are the page's own: pressed they look pressed without taking the focus, a
+    // press let go beside them does nothing, and the keyboard reaches and presses them.
+    const same = phone.button('The codes are the same');
+    const box = await same.boundingBox();
+    assert.ok(box);
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.mouse.down();
+    assert.deepEqual(
+      await same.evaluate((node) => [
+        getComputedStyle(node).opacity,
+        document.activeElement === node,
+      ]),
+      ['0.8', false],
+    );
+    await phone.page.mouse.move(1, 1);
+    await phone.page.mouse.up();
+    await phone.page.waitForTimeout(300);
+    assert.equal(await phone.field('Name of this phone').count(), 0);
+    await same.focus();
+    await phone.page.keyboard.press('Enter');
     await phone.field('Name of this phone').waitFor();
     await check('Log-in: asking for access');
     await enrol('Cutting phone 1');

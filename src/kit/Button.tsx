@@ -1,47 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { colors, radius, spacing, typography } from './theme';
+import { buttonStyles as styles, lookOf, type ButtonProps } from './buttonLook';
 
-export type ButtonVariant = 'primary' | 'success' | 'outline' | 'ghost' | 'danger';
-
-export type ButtonProps = {
-  label: string;
-  onPress?: () => void;
-  variant?: ButtonVariant;
-  disabled?: boolean;
-  /** Shows a spinner in place of the label and ignores taps; still read out by its label. */
-  loading?: boolean;
-  /** Stretch across the container (default) or take the width of the label. */
-  fullWidth?: boolean;
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
-};
-
-type Look = { box: ViewStyle; label: string };
-
-const looks: Record<ButtonVariant, Look> = {
-  primary: { box: { backgroundColor: colors.primary }, label: colors.white },
-  success: { box: { backgroundColor: colors.accent }, label: colors.white },
-  outline: {
-    box: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-    label: colors.primary,
-  },
-  ghost: { box: {}, label: colors.primary },
-  danger: { box: {}, label: colors.danger },
-};
-
-function lookOf(variant: string): Look {
-  return Object.prototype.hasOwnProperty.call(looks, variant)
-    ? looks[variant as ButtonVariant]
-    : looks.primary;
-}
+export type { ButtonProps, ButtonVariant } from './buttonLook';
 
 export function Button({
   label,
@@ -78,18 +39,3 @@ export function Button({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 52,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  full: { alignSelf: 'stretch' },
-  fit: { alignSelf: 'flex-start' },
-  inactive: { opacity: 0.55 },
-  pressed: { opacity: 0.8 },
-  label: { ...typography.button, textAlign: 'center' },
-});

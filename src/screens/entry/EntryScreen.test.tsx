@@ -126,6 +126,8 @@ let latest: { idle: () => boolean } | undefined;
 /** Waits, inside act, until every request has landed, and what it set with it. */
 async function settle(network: { idle: () => boolean }) {
   await act(async () => {
+    // The reloads after a save start only two frames after its outcome is drawn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     while (!network.idle()) await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }

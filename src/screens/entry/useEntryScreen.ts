@@ -215,10 +215,14 @@ export function useEntryScreen(descriptor: ScreenDescriptor) {
       recentTicket,
     });
     // The reloads start once the outcome is drawn: making their requests first would hold it back.
-    afterDrawn(() => {
-      void requestStage(stageTicket, form, true);
-      if (awaited('recent', recentTicket)) void requestRecent(recentTicket);
-    });
+    // The outcome is drawn in a task of its own, which may come before or after the next frame,
+    // so they wait for the frame after that one.
+    afterDrawn(() =>
+      afterDrawn(() => {
+        void requestStage(stageTicket, form, true);
+        if (awaited('recent', recentTicket)) void requestRecent(recentTicket);
+      }),
+    );
   }
 
   const firstShow = useEffectEvent(() => {
