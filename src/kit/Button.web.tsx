@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { buttonStyles, lookOf, PRESSED_OPACITY, type ButtonProps } from './buttonLook';
+import { addPageStyles } from './pageStyles';
 
 export type { ButtonProps, ButtonVariant } from './buttonLook';
 
@@ -29,6 +30,9 @@ const Element = View as unknown as ComponentType<ViewProps & WebOnly>;
 // A tap leaves the focus where it was (on the phone a tap on a button does not move it either);
 // the keyboard still reaches the button with Tab and presses it with Enter or Space.
 const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+// Marks the kit's buttons for the page's style rule below; a disabled one does not look pressed.
+const MARK = { kestruneButton: 'true' };
 
 export const Button = memo(function Button({
   label,
@@ -51,7 +55,7 @@ export const Button = memo(function Button({
       aria-busy={loading}
       onClick={inactive ? undefined : onPress}
       onMouseDown={keepFocus}
-      dataSet={{ [DATA_KEY]: inactive ? 'off' : 'on' }}
+      dataSet={MARK}
       tabIndex={inactive ? -1 : 0}
       style={[
         buttonStyles.button,
@@ -75,11 +79,6 @@ const styles = StyleSheet.create({
   active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
 
-const DATA_KEY = 'kestruneButton';
-const SELECTOR = '[data-kestrune-button="on"]:active';
-
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = `${SELECTOR} { opacity: ${PRESSED_OPACITY}; }`;
-  document.head.appendChild(sheet);
-}
+addPageStyles(
+  `[data-kestrune-button]:active:not([aria-disabled='true']) { opacity: ${PRESSED_OPACITY}; }`,
+);

@@ -1,5 +1,6 @@
 import { memo, type KeyboardEvent } from 'react';
 
+import { addPageStyles } from './pageStyles';
 import { ROW_HEIGHT, type RowProps } from './pickerRowStyles';
 import { TEXT_FONT } from './textFont';
 import { colors, spacing, typography } from './theme';
@@ -53,8 +54,4 @@ const CSS = `
   line-height: 20px; color: ${colors.textPrimary}; white-space: pre-wrap; overflow-wrap: break-word;
 }`;
 
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
-}
+addPageStyles(CSS);
