@@ -41,7 +41,15 @@ export type Discover = (options?: DiscoverOptions | null) => Promise<string | un
 /** A hit is a value that is present and not empty; anything else, or a failure, is none. */
 export type Probe<Item, Hit> = (item: Item, signal: AbortSignal) => Promise<Hit | null | undefined>;
 
-export function wait(ms: number, signal?: AbortSignal): Promise<void> {
+/**
+ * Waits `ms`, or less when `signal` aborts. `onWaiting` is handed the function that ends the wait
+ * at once, for a pause that something else may cut short.
+ */
+export function wait(
+  ms: number,
+  signal?: AbortSignal,
+  onWaiting?: (endNow: () => void) => void,
+): Promise<void> {
   return new Promise((resolve) => {
     if (signal?.aborted) {
       resolve();
@@ -54,6 +62,7 @@ export function wait(ms: number, signal?: AbortSignal): Promise<void> {
     };
     const timer = setTimeout(done, ms);
     signal?.addEventListener('abort', done);
+    onWaiting?.(done);
   });
 }
 

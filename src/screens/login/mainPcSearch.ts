@@ -10,6 +10,7 @@ import {
   normaliseUrl,
   onWifiConnected,
   PORT,
+  wait,
   type SearchResult,
 } from '../../discovery';
 import { getPin, getSettings, saveSettings } from '../../store';
@@ -35,21 +36,14 @@ async function localNetworkAllowed(): Promise<boolean> {
 export function makeMainPcSearch({ store, held }: LoginContext, onConnected: () => void) {
   const { dispatch, getState } = store;
 
+  // The search's pause, which the Wi-Fi coming back ends at once.
   function wakeablePause(ms: number, signal?: AbortSignal): Promise<void> {
-    return new Promise((resolve) => {
-      if (signal?.aborted) {
-        resolve();
-        return;
-      }
-      const end = () => {
-        clearTimeout(timer);
-        signal?.removeEventListener('abort', end);
-        if (held.endPauseNow === end) held.endPauseNow = undefined;
-        resolve();
-      };
-      const timer = setTimeout(end, ms);
-      signal?.addEventListener('abort', end);
+    let endNow: (() => void) | undefined;
+    return wait(ms, signal, (end) => {
+      endNow = end;
       held.endPauseNow = end;
+    }).then(() => {
+      if (held.endPauseNow === endNow) held.endPauseNow = undefined;
     });
   }
 
