@@ -1,41 +1,25 @@
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { buttonStyles as styles, lookOf, type ButtonProps } from './buttonLook';
+import { buttonStyles as styles, ButtonFace, buttonParts, type ButtonProps } from './buttonLook';
 
 export type { ButtonProps, ButtonVariant } from './buttonLook';
 
-export function Button({
-  label,
-  onPress,
-  variant = 'primary',
-  disabled = false,
-  loading = false,
-  fullWidth = true,
-  accessibilityLabel,
-  style,
-}: ButtonProps) {
-  const look = lookOf(variant);
-  const inactive = disabled || loading;
+export function Button(props: ButtonProps) {
+  const { look, loading, inactive, name, box } = buttonParts(props);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={name}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      onPress={onPress}
+      onPress={props.onPress}
       style={({ pressed }) => [
-        styles.button,
-        look.box,
-        fullWidth ? styles.full : styles.fit,
+        box,
         inactive ? styles.inactive : pressed ? styles.pressed : null,
-        style,
+        props.style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator color={look.label} />
-      ) : (
-        <Text style={[styles.label, { color: look.label }]}>{label}</Text>
-      )}
+      <ButtonFace label={props.label} loading={loading} color={look.label} />
     </Pressable>
   );
 }

@@ -1,14 +1,13 @@
 import { memo, type ComponentType, type MouseEvent } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { buttonStyles, lookOf, PRESSED_OPACITY, type ButtonProps } from './buttonLook';
+import {
+  buttonStyles,
+  ButtonFace,
+  buttonParts,
+  PRESSED_OPACITY,
+  type ButtonProps,
+} from './buttonLook';
 import { addPageStyles } from './pageStyles';
 
 export type { ButtonProps, ButtonVariant } from './buttonLook';
@@ -34,42 +33,22 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 // Marks the kit's buttons for the page's style rule below; a disabled one does not look pressed.
 const MARK = { kestruneButton: 'true' };
 
-export const Button = memo(function Button({
-  label,
-  onPress,
-  variant = 'primary',
-  disabled = false,
-  loading = false,
-  fullWidth = true,
-  accessibilityLabel,
-  style,
-}: ButtonProps) {
-  const look = lookOf(variant);
-  const inactive = disabled || loading;
+export const Button = memo(function Button(props: ButtonProps) {
+  const { look, loading, inactive, name, box } = buttonParts(props);
   return (
     <Element
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={name}
       // The web toolkit reads the states only from their own properties.
       aria-disabled={inactive}
       aria-busy={loading}
-      onClick={inactive ? undefined : onPress}
+      onClick={inactive ? undefined : props.onPress}
       onMouseDown={keepFocus}
       dataSet={MARK}
       tabIndex={inactive ? -1 : 0}
-      style={[
-        buttonStyles.button,
-        look.box,
-        fullWidth ? buttonStyles.full : buttonStyles.fit,
-        inactive ? buttonStyles.inactive : styles.active,
-        style,
-      ]}
+      style={[box, inactive ? buttonStyles.inactive : styles.active, props.style]}
     >
-      {loading ? (
-        <ActivityIndicator color={look.label} />
-      ) : (
-        <Text style={[buttonStyles.label, { color: look.label }]}>{label}</Text>
-      )}
+      <ButtonFace label={props.label} loading={loading} color={look.label} />
     </Element>
   );
 });

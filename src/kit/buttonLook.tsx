@@ -1,4 +1,4 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing, typography } from './theme';
 
@@ -53,3 +53,42 @@ export const buttonStyles = StyleSheet.create({
   pressed: { opacity: PRESSED_OPACITY },
   label: { ...typography.button, textAlign: 'center' },
 });
+
+/**
+ * What both variants of the button (the phone's and the browser's) draw from its props: the
+ * defaults, its look, whether it ignores taps, its name, and its box apart from the pressed state.
+ */
+export function buttonParts({
+  label,
+  variant = 'primary',
+  disabled = false,
+  loading = false,
+  fullWidth = true,
+  accessibilityLabel,
+}: ButtonProps) {
+  const look = lookOf(variant);
+  return {
+    look,
+    loading,
+    inactive: disabled || loading,
+    name: accessibilityLabel ?? label,
+    box: [buttonStyles.button, look.box, fullWidth ? buttonStyles.full : buttonStyles.fit],
+  };
+}
+
+/** The button's content: a spinner while it works, else its label. */
+export function ButtonFace({
+  label,
+  loading,
+  color,
+}: {
+  label: string;
+  loading: boolean;
+  color: string;
+}) {
+  return loading ? (
+    <ActivityIndicator color={color} />
+  ) : (
+    <Text style={[buttonStyles.label, { color }]}>{label}</Text>
+  );
+}
